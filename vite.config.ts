@@ -1,0 +1,23 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// One build mode per flavour: development, dev-stage, preprod, automation, production.
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    // Without these, Vitest picks the server build of @lit/react under Ionic and props never reach the web components.
+    conditions: ['module', 'browser', 'development|production'],
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  test: {
+    environment: 'happy-dom',
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
+    server: { deps: { inline: [/@ionic\//, /@stencil\/react-output-target/, /@lit\/react/, /ionicons/] } },
+    testTimeout: 20000,
+    hookTimeout: 60000,
+  },
+});
