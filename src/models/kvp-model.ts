@@ -1,4 +1,4 @@
-import { JsonReader, RecordFormatError, type JsonValue } from './json';
+import { JsonReader, RecordFormatError, expectList, within, type JsonValue } from './json';
 import { hashValues, showRecord } from './record-support';
 
 /** One entry of a reference list: an id the records carry and a translation key to show. */
@@ -26,15 +26,8 @@ export class KvpModel {
 
   /** A reference-list asset: an array of objects or nulls, in order. */
   static listFromJson(list: JsonValue): KvpModel[] {
-    if (!Array.isArray(list)) throw RecordFormatError.of('KvpModel', undefined, 'a list', list);
     const element = JsonReader.mapOrNull('KvpModel', 'element');
-    return list.map((item, i) => {
-      try {
-        return KvpModel.fromMap(element(item));
-      } catch (e) {
-        throw e instanceof RecordFormatError ? e.within(`[${i}]`) : e;
-      }
-    });
+    return expectList(list, 'KvpModel').map((item, i) => within(`[${i}]`, () => KvpModel.fromMap(element(item))));
   }
 
   equals(other: unknown): boolean {
