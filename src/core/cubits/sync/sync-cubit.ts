@@ -112,15 +112,7 @@ export class SyncCubit extends Cubit<SyncState> {
   async update(): Promise<void> {
     const stored = await this.deps.preferences().readOfflineInspections();
     if (stored === null) return;
-    const items: OfflineInspectionModel[] = [];
-    for (const [i, text] of stored.entries()) {
-      try {
-        items.push(OfflineInspectionModel.fromJson(text));
-      } catch (e) {
-        // the entry stays stored as it is; only the counts leave it out
-        logger.e(`Stored offline inspection ${i} cannot be read`, e);
-      }
-    }
+    const items = [...stored.items];
     this._offlineItems = items;
     this.doneCount = items.filter((r) => r.isAcknowledged === true || r.container?.operator?.id === 2).length;
     this.offlineCount = items.length;

@@ -10,8 +10,11 @@ export interface SyncSession {
 /** The preferences' part: storing the whole queue, and reading the stored list back. */
 export interface SyncPreferences {
   updateOfflineInspections(): Promise<void>;
-  /** The texts stored under "offlineInspections", or null when the list was never stored. */
-  readOfflineInspections(): Promise<string[] | null>;
+  /**
+   * The stored queue under "offlineInspections", each entry read on its own (unreadable ones stay stored
+   * and are left out here); null when the list was never stored.
+   */
+  readOfflineInspections(): Promise<{ items: OfflineInspectionModel[] } | null>;
 }
 
 export interface SyncConnectivity {

@@ -39,8 +39,17 @@ export class FakeQueue {
     });
   }
 
-  async readOfflineInspections(): Promise<string[] | null> {
-    return this.stored === null ? null : [...this.stored];
+  async readOfflineInspections(): Promise<{ items: OfflineInspectionModel[] } | null> {
+    if (this.stored === null) return null;
+    const items: OfflineInspectionModel[] = [];
+    for (const text of this.stored) {
+      try {
+        items.push(OfflineInspectionModel.fromJson(text));
+      } catch {
+        // kept in the store, left out of the list
+      }
+    }
+    return { items };
   }
 
   /** What a record looks like in the store. */
