@@ -1,0 +1,67 @@
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { FirebasePerformance } from '@capacitor-firebase/performance';
+import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
+import type { AnalyticsParams, FirebasePlatform, HttpMetric, RemoteConfigSettings } from './types';
+
+let traceSeq = 0;
+
+/** Android: the native Firebase SDKs, configured by the build's google-services file. */
+export class CapacitorFirebase implements FirebasePlatform {
+  async initializeApp(): Promise<boolean> {
+    // The native SDK starts the default app from the build's configuration.
+    return true;
+  }
+  async setCurrentScreen(name: string): Promise<void> {
+    await FirebaseAnalytics.setCurrentScreen({ screenName: name });
+  }
+  async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    await FirebaseAnalytics.logEvent({ name, params });
+  }
+  async setCrashlyticsCollectionEnabled(on: boolean): Promise<void> {
+    await FirebaseCrashlytics.setEnabled({ enabled: on });
+  }
+  async recordError(error: unknown, _stack?: string, details?: string): Promise<void> {
+    const message = error instanceof Error ? error.message : String(error);
+    await FirebaseCrashlytics.recordException({ message: details ? `${message} (${details})` : message });
+  }
+  async newHttpMetric(url: string, method: string): Promise<HttpMetric> {
+    // The plugin offers traces, not HTTP metrics: one trace per request with the same attributes.
+    const traceName = `http_${++traceSeq}`;
+    await FirebasePerformance.startTrace({ traceName });
+    const attrs: Record<string, string> = { url: new URL(url).origin + new URL(url).pathname, method };
+    const metrics: Record<string, number> = {};
+    return {
+      setHttpResponseCode: (c) => (attrs.status = String(c)),
+      setResponsePayloadSize: (b) => (metrics.response_payload = b),
+      setRequestPayloadSize: (b) => (metrics.request_payload = b),
+      setResponseContentType: (t) => (attrs.content_type = t),
+      stop: async () => {
+        for (const [attribute, value] of Object.entries(attrs)) {
+          await FirebasePerformance.putAttribute({ traceName, attribute, value });
+        }
+        for (const [metricName, num] of Object.entries(metrics)) {
+          await FirebasePerformance.putMetric({ traceName, metricName, num });
+        }
+        await FirebasePerformance.stopTrace({ traceName });
+      },
+    };
+  }
+  async setRemoteConfigSettings(s: RemoteConfigSettings): Promise<void> {
+    await FirebaseRemoteConfig.setSettings({
+      fetchTimeoutInSeconds: Math.round(s.fetchTimeoutMillis / 1000),
+      minimumFetchIntervalInSeconds: Math.round(s.minimumFetchIntervalMillis / 1000),
+    });
+  }
+  async setRemoteConfigDefaults(): Promise<void> {
+    // Defaults are applied in our own service; the plugin has no set-defaults call.
+  }
+  async fetchAndActivate(): Promise<boolean> {
+    await FirebaseRemoteConfig.fetchAndActivate();
+    return true;
+  }
+  async getRemoteString(key: string): Promise<string> {
+    const r = await FirebaseRemoteConfig.getString({ key });
+    return r.value;
+  }
+}

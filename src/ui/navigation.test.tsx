@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './navigation';
+
+const routes = new Map([
+  ['/splash', () => 'splash'],
+  ['/login', () => 'login'],
+  ['/home', () => 'home'],
+  ['/summary', () => 'summary'],
+]);
+
+describe('Navigator', () => {
+  it('replaces, pushes and pops back until a named route', async () => {
+    const n = new Navigator(routes);
+    void n.pushNamed('/splash');
+    void n.pushReplacementNamed('/login');
+    void n.pushNamed('/home');
+    void n.pushNamed('/summary');
+    void n.push(() => 'page');
+    expect(n.stackNames).toEqual(['/login', '/home', '/summary', 'page']);
+    n.popUntil('/login');
+    expect(n.stackNames).toEqual(['/login']);
+  });
+
+  it('hands a popped page result to its pusher, and the last page is never popped', async () => {
+    const n = new Navigator(routes);
+    void n.pushNamed('/login');
+    const result = n.push<string>(() => 'picker');
+    expect(n.pop('picked')).toBe(true);
+    await expect(result).resolves.toBe('picked');
+    expect(n.pop()).toBe(false);
+    expect(n.stackNames).toEqual(['/login']);
+  });
+
+  it('opens a route alone and resolves every removed page', async () => {
+    const n = new Navigator(routes);
+    void n.pushNamed('/login');
+    const home = n.pushNamed('/home');
+    n.openAlone('/login');
+    expect(n.stackNames).toEqual(['/login']);
+    await expect(home).resolves.toBeUndefined();
+  });
+
+  it('refuses an unknown route name', () => {
+    expect(() => new Navigator(routes).pushNamed('/nowhere')).toThrow('No route named "/nowhere"');
+  });
+});

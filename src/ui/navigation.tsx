@@ -1,0 +1,174 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+/**
+ * The app's route stack. Named routes come from one table; other screens are pushed as page
+ * routes and hand back a result when popped. Every page below the top stays mounted (hidden),
+ * so going back shows it as it was.
+ */
+export type RouteBuilder = () => ReactNode;
+
+export interface RouteEntry {
+  readonly key: number;
+  /** The route name for named routes; page routes carry the name given at push, if any. */
+  readonly name: string | undefined;
+  readonly build: RouteBuilder;
+}
+
+interface Slot extends RouteEntry {
+  resolve: (result: unknown) => void;
+}
+
+export class Navigator {
+  private slots: Slot[] = [];
+  private seq = 0;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: readonly RouteEntry[] = [];
+
+  constructor(private readonly routes: ReadonlyMap<string, RouteBuilder>) {}
+
+  get entries(): readonly RouteEntry[] {
+    return this.snapshot;
+  }
+
+  /** Names of the stack from bottom to top; page routes without a name show as "page". */
+  get stackNames(): string[] {
+    return this.slots.map((s) => s.name ?? 'page');
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.slots[this.slots.length - 1];
+  }
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+
+  private changed(): void {
+    this.snapshot = this.slots.map(({ key, name, build }) => ({ key, name, build }));
+    for (const l of [...this.listeners]) l();
+  }
+
+  private builder(name: string): RouteBuilder {
+    const b = this.routes.get(name);
+    if (!b) throw new Error(`No route named "${name}"`);
+    return b;
+  }
+
+  private add<T>(name: string | undefined, build: RouteBuilder): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.slots.push({ key: ++this.seq, name, build, resolve: resolve as (r: unknown) => void });
+      this.changed();
+    });
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.add<T>(name, this.builder(name));
+  }
+
+  push<T = unknown>(build: RouteBuilder, name?: string): Promise<T | undefined> {
+    return this.add<T>(name, build);
+  }
+
+  /** Replaces the top page; the replaced page's caller gets `result`. */
+  pushReplacement<T = unknown>(build: RouteBuilder, name?: string, result?: unknown): Promise<T | undefined> {
+    const old = this.slots.pop();
+    old?.resolve(result);
+    return this.add<T>(name, build);
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+    return this.pushReplacement<T>(this.builder(name), name, result);
+  }
+
+  canPop(): boolean {
+    return this.slots.length > 1;
+  }
+
+  /** Pops the top page, handing `result` to whoever pushed it. The last page is never popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const s = this.slots.pop();
+    s?.resolve(result);
+    this.changed();
+    return true;
+  }
+
+  /** Pops every page above the nearest route called `name`; a stack without it is left with its bottom page. */
+  popUntil(name: string): void {
+    let changed = false;
+    while (this.slots.length > 1 && this.top?.name !== name) {
+      this.slots.pop()?.resolve(undefined);
+      changed = true;
+    }
+    if (changed) this.changed();
+  }
+
+  /** Opens `name` with every other route removed. */
+  openAlone(name: string): Promise<unknown> {
+    const build = this.builder(name);
+    const old = this.slots;
+    this.slots = [];
+    for (const s of old.reverse()) s.resolve(undefined);
+    return this.add(name, build);
+  }
+}
+
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+
+let root: Navigator | undefined;
+
+/** The root navigator, for code without a screen of its own (banners, loading indicator, session expiry). */
+export function rootNavigator(): Navigator {
+  if (!root) throw new Error('The root navigator is not set up yet');
+  return root;
+}
+
+export function setRootNavigator(n: Navigator | undefined): void {
+  root = n;
+}
+
+export function useNavigator(): Navigator {
+  const n = useContext(NavigatorContext);
+  if (!n) throw new Error('useNavigator outside a NavigatorView');
+  return n;
+}
+
+const EntryContext = createContext<RouteEntry | undefined>(undefined);
+
+/** True while the calling page is the top of the stack. */
+export function useIsTopPage(): boolean {
+  const nav = useNavigator();
+  const entry = useContext(EntryContext);
+  const entries = useSyncExternalStore(
+    (cb) => nav.subscribe(cb),
+    () => nav.entries,
+  );
+  return entry !== undefined && entries[entries.length - 1]?.key === entry.key;
+}
+
+export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+  const entries = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.entries,
+  );
+  const topKey = entries[entries.length - 1]?.key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((e) => (
+        <EntryContext.Provider key={e.key} value={e}>
+          <div
+            className="app-route ion-page"
+            data-route={e.name ?? 'page'}
+            hidden={e.key !== topKey}
+            aria-hidden={e.key !== topKey}
+          >
+            {e.build()}
+          </div>
+        </EntryContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
