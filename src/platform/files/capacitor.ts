@@ -76,6 +76,7 @@ export const capacitorFiles = {
   async copy(from, to) {
     const src = locate(from);
     const dst = locate(to);
+    if ((await stat(to))?.type === 'file') await Filesystem.deleteFile(dst);
     await Filesystem.copy({ from: src.path, directory: src.directory, to: dst.path, toDirectory: dst.directory });
   },
   async deleteFile(path) {
