@@ -50,6 +50,13 @@ export class Logger {
     this.outputs.push(output);
   }
 
+  /** Puts `next` in the place of `old`, keeping the other outputs; adds it when `old` is not there. */
+  replaceOutput(old: LogOutput, next: LogOutput): void {
+    const i = this.outputs.indexOf(old);
+    if (i < 0) this.outputs.push(next);
+    else this.outputs[i] = next;
+  }
+
   log(level: LogLevel, message: () => string | unknown, error?: unknown): void {
     if (!this.enabled || order[level] < order[this.level]) return;
     const raw = message();
