@@ -24,3 +24,26 @@ describe('StringUtil', () => {
     expect(StringUtil[fn](input)).toBe(expected);
   });
 });
+
+describe('StringUtil.parseJson', () => {
+  it('reads a reference list in file order; a null element is an empty entry; the asset is loaded once', async () => {
+    let loads = 0;
+    const load = async () => {
+      loads++;
+      return '[{"id":"1","value":"Operator_Brelox"},null,{"id":"2"}]';
+    };
+    const list = await StringUtil.parseJson('assets/data/test-a.json', load);
+    expect(list.map((k) => [k.id, k.value])).toEqual([[1, 'Operator_Brelox'], [undefined, undefined], [2, undefined]]);
+    await StringUtil.parseJson('assets/data/test-a.json', load);
+    expect(loads).toBe(1);
+  });
+
+  it.each([
+    ['an id given as a number', '[{"id":5,"value":"x"}]'],
+    ['an id that is not an integer', '[{"id":"5a","value":"x"}]'],
+    ['an object instead of an array', '{"id":"1"}'],
+    ['bad JSON', '[{'],
+  ])('fails on %s', async (_what, text) => {
+    await expect(StringUtil.parseJson(`assets/data/${text}.json`, async () => text)).rejects.toThrow();
+  });
+});

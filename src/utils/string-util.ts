@@ -1,4 +1,13 @@
+import { KvpModel, parseJson } from '../models';
 import { logger } from './logger';
+
+const assetCache = new Map<string, Promise<string>>();
+
+async function loadAsset(path: string): Promise<string> {
+  const res = await fetch(`${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`);
+  if (!res.ok) throw new Error(`Asset "${path}" answered ${res.status}`);
+  return res.text();
+}
 
 function decodeEntities(text: string): string {
   const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
@@ -39,5 +48,17 @@ export const StringUtil = {
 
   removeImageExtensions(name: string): string {
     return name.includes('.jpg') || name.includes('.png') ? name.slice(0, -4) : name;
+  },
+
+  /** A reference list from a JSON asset of the app ("assets/data/<name>.json"), in file order. */
+  async parseJson(assetPath: string, load: (path: string) => Promise<string> = loadAsset): Promise<KvpModel[]> {
+    let text = assetCache.get(assetPath);
+    if (!text) {
+      text = load(assetPath);
+      assetCache.set(assetPath, text);
+      // a failed load is not kept, so the next call tries again
+      text.catch(() => assetCache.delete(assetPath));
+    }
+    return KvpModel.listFromJson(parseJson(await text));
   },
 };
