@@ -118,6 +118,8 @@ export class PreferenceManager {
 
   /** Stores the text under the key, in the key's store. */
   setPreference(key: string, value: string): Promise<void> {
+    // the two lists have their own encoding and their own writers
+    if (KEPT_AT_LOGOUT.has(key)) return Promise.reject(new TypeError(`"${key}" is written by its update operation, not as a text`));
     if (SECURE_KEYS.has(key) && key !== PrefKeys.offlineInspections) addSecret(value);
     return this.write(key, (s) => s.setString(key, value), null);
   }
