@@ -23,6 +23,8 @@ export interface RunningSim {
   blobUrl: string;
   state: SimState;
   blob: BlobStore;
+  /** Tokens for a user, as the identity server would issue them (tests sign in without the form). */
+  issueTokens(sub: string): IssuedTokens;
   close(): Promise<void>;
 }
 
@@ -176,6 +178,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
     blobUrl: blob.accountUrl,
     state,
     blob,
+    issueTokens: (sub) => ctx.issueTokens(sub),
     close() {
       closed ??= (async () => {
         await new Promise<void>((resolve) => {

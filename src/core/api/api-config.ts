@@ -15,16 +15,31 @@ export interface ApiConfig {
 
 let override: Partial<ApiConfig> | undefined;
 
+/** Read lazily: a value is looked up only when a request needs it. */
 export function apiConfig(): ApiConfig {
   const o = override ?? {};
   return {
-    baseUrl: o.baseUrl ?? AppConfig.BASE_URL,
-    frUrl: o.frUrl ?? AppConfig.frURL,
-    frAccessTokenUrl: o.frAccessTokenUrl ?? AppConfig.frAccessTokenURL,
-    frRedirectUrl: o.frRedirectUrl ?? AppConfig.frRedirectURL,
-    faqUrl: o.faqUrl ?? BuildSettings.faqUrl,
-    consumerKeyPrimary: o.consumerKeyPrimary ?? BuildSettings.consumerKeyPrimary,
-    consumerKeySecondary: o.consumerKeySecondary ?? BuildSettings.consumerKeySecondary,
+    get baseUrl() {
+      return o.baseUrl ?? AppConfig.BASE_URL;
+    },
+    get frUrl() {
+      return o.frUrl ?? AppConfig.frURL;
+    },
+    get frAccessTokenUrl() {
+      return o.frAccessTokenUrl ?? AppConfig.frAccessTokenURL;
+    },
+    get frRedirectUrl() {
+      return o.frRedirectUrl ?? AppConfig.frRedirectURL;
+    },
+    get faqUrl() {
+      return o.faqUrl ?? BuildSettings.faqUrl;
+    },
+    get consumerKeyPrimary() {
+      return o.consumerKeyPrimary ?? BuildSettings.consumerKeyPrimary;
+    },
+    get consumerKeySecondary() {
+      return o.consumerKeySecondary ?? BuildSettings.consumerKeySecondary;
+    },
   };
 }
 

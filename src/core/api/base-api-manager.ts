@@ -18,11 +18,14 @@ import { apiSession } from './session';
 
 export type Headers = [string, string][];
 
-export const TIMEOUT_MS = 40_000;
-export const BLOB_TIMEOUT_MS = 90_000;
-/** The multipart upload and the FAQ get time-outs of their own, so a stalled call can't hang a screen. */
-export const MULTIPART_TIMEOUT_MS = 120_000;
-export const FAQ_TIMEOUT_MS = 40_000;
+/** Time-outs in ms. The multipart upload, the FAQ and the container-assignment calls get one too, so a stalled call can't hang a screen. */
+export const Timeouts = {
+  standard: 40_000,
+  blob: 90_000,
+  multipart: 120_000,
+  faq: 40_000,
+  containerAssignment: 40_000,
+};
 
 /** A reply handed back as it came: status, headers (lower-case names) and body. */
 export class ApiReply {
@@ -124,7 +127,7 @@ export class BaseAPIManager {
     const cfg = apiConfig();
     const name = path.includes('sas-token') || path.includes('container-steering') ? 'userType' : 'user_type';
     const headers = this.gatewayHeaders('application/json; charset=UTF-8', cfg.consumerKeyPrimary, name, () => new SessionTimeoutException(''));
-    const res = await socketGuard(() => this.client.get(url, headers, TIMEOUT_MS));
+    const res = await socketGuard(() => this.client.get(url, headers, Timeouts.standard));
     if (path.includes('eir/inspection/getPdfById/')) return ApiReply.of(res).body;
     return this.response(res);
   }
@@ -135,7 +138,7 @@ export class BaseAPIManager {
     const name = path.includes('acknowledgment') || path.includes('save') ? 'userType' : 'user_type';
     const key = path.includes('eir/security/login') ? cfg.consumerKeySecondary : cfg.consumerKeyPrimary;
     const headers = this.gatewayHeaders('application/json; charset=UTF-8', key, name, () => new UnauthorisedException(''));
-    const res = await socketGuard(() => this.client.post(url, headers, body, TIMEOUT_MS));
+    const res = await socketGuard(() => this.client.post(url, headers, body, Timeouts.standard));
     return this.response(res);
   }
 
@@ -147,7 +150,7 @@ export class BaseAPIManager {
     ];
     logger.d(`Api Post ${url},\n headers ${JSON.stringify(Object.fromEntries(headers))}`);
     const body = new URLSearchParams(fields.map(([k, v]) => [k, v])).toString();
-    const res = await socketGuard(() => this.client.send({ method: 'POST', url, headers, body, timeoutMs: TIMEOUT_MS }));
+    const res = await socketGuard(() => this.client.send({ method: 'POST', url, headers, body, timeoutMs: Timeouts.standard }));
     return this.response(res);
   }
 
@@ -155,7 +158,7 @@ export class BaseAPIManager {
   async put(url: string, body: string): Promise<ApiReply> {
     const headers = this.gatewayHeaders('application/json', apiConfig().consumerKeyPrimary, 'user_type', () => new SessionTimeoutException(''));
     logger.d(`Api Put, url ${url}`);
-    const res = await socketGuard(() => this.plain.send({ method: 'PUT', url, headers, body, timeoutMs: TIMEOUT_MS }));
+    const res = await socketGuard(() => this.plain.send({ method: 'PUT', url, headers, body, timeoutMs: Timeouts.standard }));
     return ApiReply.of(res);
   }
 
@@ -166,7 +169,7 @@ export class BaseAPIManager {
       ['x-ms-blob-type', 'BlockBlob'],
       ['content-type', mime.getType(filePath) ?? 'image/png'],
     ];
-    const res = await this.plain.send({ method: 'PUT', url, headers, body: bytes, timeoutMs: BLOB_TIMEOUT_MS });
+    const res = await this.plain.send({ method: 'PUT', url, headers, body: bytes, timeoutMs: Timeouts.blob });
     const reply = ApiReply.of(res);
     console.log(`Resonse on upload image: ${reply.status}`);
     return reply;
@@ -205,7 +208,7 @@ export class BaseAPIManager {
         console.log(`Original JPG File Length ::  ${before} -> Compressed File Length :: ${bytes.length}`);
         parts.push({ name: 'files', fileName, contentType: mime.getType(fileName) ?? 'application/octet-stream', bytes });
       }
-      res = await this.plain.send({ method: 'PUT', url, headers, body: { kind: 'multipart', parts }, timeoutMs: MULTIPART_TIMEOUT_MS });
+      res = await this.plain.send({ method: 'PUT', url, headers, body: { kind: 'multipart', parts }, timeoutMs: Timeouts.multipart });
     } catch (e) {
       logger.d(`Run Type :: ${e instanceof Error ? e.name : typeof e}`);
       logger.d(`uploading error: ${e instanceof Error ? e.message : String(e)}`);
@@ -225,7 +228,7 @@ export class BaseAPIManager {
 
   /** The FAQ file: no headers; the body decoded as JSON when it is JSON. */
   async getWithoutHeaders(): Promise<JsonValue | string> {
-    const res = await this.plain.send({ method: 'GET', url: apiConfig().faqUrl, headers: [], timeoutMs: FAQ_TIMEOUT_MS });
+    const res = await this.plain.send({ method: 'GET', url: apiConfig().faqUrl, headers: [], timeoutMs: Timeouts.faq });
     if (res.status < 200 || res.status > 299) throw new FetchDataException(`StatusCode - ${res.status}`);
     const reply = ApiReply.of(res);
     return /json/i.test(reply.header('content-type') ?? '') ? parseJson(reply.body) : reply.body;
@@ -235,7 +238,7 @@ export class BaseAPIManager {
   async getFileFromUrl(url: string): Promise<string> {
     try {
       const name = fileNameOfUrl(url);
-      const res = await this.client.get(url, [], TIMEOUT_MS);
+      const res = await this.client.get(url, [], Timeouts.standard);
       if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
       const fs = apiFiles();
       const path = `${await fs.documentsDirectory()}/${name}`;
@@ -250,7 +253,7 @@ export class BaseAPIManager {
   /** Location check: no gateway headers; the raw reply. */
   async getLocation(code: string): Promise<ApiReply> {
     const url = `${apiConfig().baseUrl}locations?breloxPirnCode=${encodeURIComponent(code)}`;
-    return ApiReply.of(await this.client.get(url, [], TIMEOUT_MS));
+    return ApiReply.of(await this.client.get(url, [], Timeouts.standard));
   }
 
   /** The status mapping shared by get, post and postForm. */
