@@ -1,3 +1,5 @@
+import type { EligibilityErrorResponse, EligibilitySuccessResponse } from '../../models';
+
 /** The session fields the transport reads and the token renewal writes. */
 export interface ApiSession {
   accessToken?: string | null;
@@ -7,6 +9,8 @@ export interface ApiSession {
   /** 2 customer; anything else counts as vendor. */
   userType?: number | null;
   userProfile?: { surveyorId?: string | null } | null;
+  eligibilitySuccessResponse?: EligibilitySuccessResponse | null;
+  eligibilityErrorResponse?: EligibilityErrorResponse | null;
 }
 
 /** Where the transport finds the session and stores renewed tokens. */
