@@ -4,6 +4,7 @@ import { JsonReal, isJsonMap, parseJson, stringifyJson, type JsonMap, type JsonV
 import { OfflineInspectionModel } from '../../../models/offline-inspection-model';
 import { logger } from '../../../utils/logger';
 import { Cubit } from '../../state/cubit';
+import { appSyncDependencies } from './sync-dependencies';
 import type { SyncDependencies } from './sync-ports';
 import { ImageUploaded, OfflineUpdate, RefreshSummary, RetrySync, SaveFailed, SyncInitial, SyncState, Syncing } from './sync-state';
 import {
@@ -78,7 +79,7 @@ export class SyncCubit extends Cubit<SyncState> {
   /** True from the start of an attempt to its very end; `syncing` drops to false already mid-attempt after a refused save. */
   private attemptRunning = false;
 
-  constructor(private readonly deps: SyncDependencies) {
+  constructor(private readonly deps: SyncDependencies = appSyncDependencies()) {
     super(new SyncInitial());
   }
 
@@ -153,7 +154,11 @@ export class SyncCubit extends Cubit<SyncState> {
     if (record.isAcknowledged === true) {
       this.currentInspection = undefined;
       this.syncing = false;
-      await this.update();
+      try {
+        await this.update();
+      } catch (e) {
+        logger.e('Sync counts not refreshed', e);
+      }
       return;
     }
     // set before the first wait, so a second call is dropped
