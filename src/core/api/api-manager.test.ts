@@ -339,6 +339,10 @@ describe('every endpoint: what the backend receives', () => {
     expect(got?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(got?.body).toContain('filename="myimg1.jpg"');
     expect(got?.body).toContain('{"id":1}');
+    // one missing file ends the upload before anything is sent
+    await h.admin.clearRequests();
+    expect(await new APIManager().uploadAdditionalDamages(42, ['/docs/images/42/my_img-1.jpg', '/docs/gone.jpg'], '{}')).toBeNull();
+    expect(await h.admin.requests()).toEqual([]);
   });
 });
 
