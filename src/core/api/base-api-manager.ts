@@ -1,6 +1,6 @@
 import mime from 'mime';
 import { http, HttpConnectionError, type HttpPlatform, type HttpRequest, type HttpResponse, type MultipartForm } from '../../platform/http';
-import { logger } from '../../utils/logger';
+import { addSecret, logger } from '../../utils/logger';
 import { parseJson, isJsonMap, stringifyJson, type JsonValue } from '../../models/json';
 import { apiConfig } from './api-config';
 import { filesPlatform } from '../../platform/files';
@@ -108,6 +108,9 @@ export class BaseAPIManager {
   /** Gateway headers in the gateway's order; raises `expired` when the held token has run out. */
   private gatewayHeaders(contentType: string, key: string, userTypeName: string, expired: () => Error): Headers {
     const s = apiSession();
+    // the log's safety net hides these should anything ever print them
+    addSecret(key);
+    addSecret(s.accessToken);
     const h: Headers = [
       ['Content-Type', contentType],
       ['accept', 'application/json'],
