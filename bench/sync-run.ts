@@ -5,7 +5,6 @@
  */
 import { readFileSync } from 'node:fs';
 import { freshHarness, startHarness, type Harness } from '../src/core/api/sim-harness';
-import { bindApiFiles } from '../src/core/api/api-files';
 import { apiConfig } from '../src/core/api/api-config';
 import { DataManager } from '../src/core/cache/data-manager';
 import { PreferenceManager, PrefKeys } from '../src/core/db/preference-manager';
@@ -63,14 +62,6 @@ async function prepare(h: Harness): Promise<FakeFileSystem> {
   h.signIn();
   logger.enabled = false; // as in a release build
   const fs = filesPlatform.get() as FakeFileSystem;
-  bindApiFiles({
-    documentsDirectory: () => fs.documentsDirectory(),
-    temporaryDirectory: () => fs.temporaryDirectory(),
-    exists: (p) => fs.exists(p),
-    readBytes: (p) => fs.readBytes(p),
-    writeBytes: (p, d) => fs.writeBytes(p, d),
-    compressJpeg: async () => null,
-  });
   DataManager.resetForTests();
   PreferenceManager.resetForTests();
   return fs;

@@ -2,7 +2,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { OfflineInspectionModel } from '../../../models/offline-inspection-model';
 import { filesPlatform, type FakeFileSystem } from '../../../platform/files';
-import { bindApiFiles } from '../../api/api-files';
 import { Timeouts } from '../../api/base-api-manager';
 import { freshHarness, startHarness, type Harness } from '../../api/sim-harness';
 import { DataManager } from '../../cache/data-manager';
@@ -33,14 +32,6 @@ beforeEach(async () => {
   Timeouts.blob = 2000;
   fs = filesPlatform.get() as FakeFileSystem;
   docs = await fs.documentsDirectory();
-  bindApiFiles({
-    documentsDirectory: () => fs.documentsDirectory(),
-    temporaryDirectory: () => fs.temporaryDirectory(),
-    exists: (p) => fs.exists(p),
-    readBytes: (p) => fs.readBytes(p),
-    writeBytes: (p, d) => fs.writeBytes(p, d),
-    compressJpeg: async () => null,
-  });
   DataManager.resetForTests();
   PreferenceManager.resetForTests();
 });
