@@ -1,0 +1,31 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export const APP_URL = 'http://127.0.0.1:4173/';
+export const SIM_URL = 'http://127.0.0.1:8787';
+export const OUTPUT_DIR = 'e2e-output';
+
+export interface E2EContext {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the page printed so far. */
+  consoleLines: string[];
+  /** Saves a screenshot under the test output. */
+  shot(name: string): Promise<string>;
+  /** Opens the app in a fresh page of the same context (as after a restart). */
+  restart(): Promise<Page>;
+}
+
+export interface E2ETest {
+  name: string;
+  run(ctx: E2EContext): Promise<void>;
+}
+
+export function expectTrue(cond: unknown, message: string): asserts cond {
+  if (!cond) throw new Error(message);
+}
+
+/** Waits until the route stack's top page is `route` ("/login", "/home", ...). */
+export async function waitForRoute(page: Page, route: string, timeout = 10000): Promise<void> {
+  await page.locator(`.app-route[data-route="${route}"]:not([hidden])`).waitFor({ state: 'visible', timeout });
+}

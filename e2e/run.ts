@@ -1,0 +1,147 @@
+/**
+ * Browser tests: serves the built app (dist-e2e) on 127.0.0.1:4173, starts sim/ on 8787,
+ * drives Debian's chromium with playwright-core at a phone viewport, one fresh context per test.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { APP_URL, OUTPUT_DIR, SIM_URL, type E2EContext, type E2ETest } from './harness';
+
+const children: ChildProcess[] = [];
+
+function start(cmd: string, args: string[], env: Record<string, string> = {}): ChildProcess {
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env }, detached: true });
+  child.stdout?.on('data', () => {});
+  child.stderr?.on('data', (d: Buffer) => {
+    if (process.env.E2E_VERBOSE) process.stderr.write(d);
+  });
+  children.push(child);
+  return child;
+}
+
+function stopAll(): void {
+  for (const c of children) {
+    if (c.pid !== undefined && c.exitCode === null) {
+      try {
+        process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+  }
+}
+
+async function waitFor(url: string, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up in ${timeoutMs} ms`);
+}
+
+async function loadTests(): Promise<E2ETest[]> {
+  const only = process.env.E2E_ONLY;
+  const files = readdirSync('e2e')
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort();
+  const tests: E2ETest[] = [];
+  for (const f of files) {
+    const mod = (await import(`./${f}`)) as { default: E2ETest[] };
+    for (const t of mod.default) if (!only || t.name.includes(only)) tests.push({ ...t, name: `${f}: ${t.name}` });
+  }
+  return tests;
+}
+
+async function main(): Promise<number> {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  mkdirSync('test-results', { recursive: true });
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (scripts/find-chromium.sh finds it)');
+
+  if (existsSync('sim/main.ts')) {
+    start('./node_modules/.bin/tsx', ['sim/main.ts'], { SIM_PORT: '8787' });
+    await waitFor(`${SIM_URL}/health`, 60000);
+  }
+  start('./node_modules/.bin/vite', ['preview', '--outDir', 'dist-e2e', '--port', '4173', '--strictPort', '--host', '127.0.0.1']);
+  await waitFor(APP_URL, 30000);
+
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'],
+  });
+  const tests = await loadTests();
+  let passed = 0;
+  let failed = 0;
+  const results: { name: string; ok: boolean; error?: string; ms: number }[] = [];
+  for (const t of tests) {
+    const t0 = Date.now();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const consoleLines: string[] = [];
+    const watch = (p: import('playwright-core').Page) => p.on('console', (m) => consoleLines.push(m.text()));
+    let page = await context.newPage();
+    watch(page);
+    const safe = t.name.replace(/[^a-zA-Z0-9]+/g, '_').slice(0, 100);
+    const ctx: E2EContext = {
+      browser,
+      context,
+      get page() {
+        return page;
+      },
+      consoleLines,
+      shot: async (name) => {
+        const path = join(OUTPUT_DIR, `${safe}__${name}.png`);
+        await page.screenshot({ path });
+        return path;
+      },
+      restart: async () => {
+        await page.close();
+        page = await context.newPage();
+        watch(page);
+        await page.goto(APP_URL);
+        return page;
+      },
+    };
+    try {
+      if (process.env.SIM_RESET !== '0' && existsSync('sim/main.ts')) {
+        await fetch(`${SIM_URL}/__admin/reset`, { method: 'POST' }).catch(() => undefined);
+      }
+      await page.goto(APP_URL);
+      await t.run(ctx);
+      passed++;
+      results.push({ name: t.name, ok: true, ms: Date.now() - t0 });
+      console.log(`  ok   ${t.name} (${Date.now() - t0} ms)`);
+    } catch (err) {
+      failed++;
+      const msg = err instanceof Error ? (err.stack ?? err.message) : String(err);
+      results.push({ name: t.name, ok: false, error: msg, ms: Date.now() - t0 });
+      console.log(`  FAIL ${t.name}\n${msg}`);
+      await page.screenshot({ path: join(OUTPUT_DIR, `${safe}__failure.png`) }).catch(() => undefined);
+    } finally {
+      await context.close();
+    }
+  }
+  await browser.close();
+  writeFileSync('test-results/e2e.json', JSON.stringify({ passed, failed, results }, null, 2));
+  console.log(`browser tests: ${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+main()
+  .then((code) => {
+    stopAll();
+    process.exit(code);
+  })
+  .catch((err: unknown) => {
+    console.error(err);
+    writeFileSync('test-results/e2e.json', JSON.stringify({ passed: 0, failed: 1, results: [] }));
+    stopAll();
+    process.exit(1);
+  });

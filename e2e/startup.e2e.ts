@@ -1,0 +1,17 @@
+import { expectTrue, waitForRoute, type E2ETest } from './harness';
+
+const tests: E2ETest[] = [
+  {
+    name: 'the splash shows, then the login route replaces it',
+    async run({ page, shot }) {
+      await waitForRoute(page, '/splash', 5000);
+      await shot('splash');
+      await waitForRoute(page, '/login', 5000);
+      const splashLeft = await page.locator('.app-route[data-route="/splash"]').count();
+      expectTrue(splashLeft === 0, 'the splash must be replaced, not kept below the login route');
+      await shot('login');
+    },
+  },
+];
+
+export default tests;

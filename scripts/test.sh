@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Everything: type check, unit and component tests, then browser tests against a built app and sim/.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+mkdir -p test-results
+CHROMIUM_PATH="$(bash scripts/find-chromium.sh)" || exit 1
+export CHROMIUM_PATH
+
+echo "== type check"
+./node_modules/.bin/tsc --noEmit || { echo "0 passed, 1 failed"; exit 1; }
+
+echo "== unit and component tests"
+./node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile=test-results/vitest.json
+unit_rc=$?
+
+echo "== browser tests"
+./node_modules/.bin/vite build --mode development --logLevel warn --outDir dist-e2e
+./node_modules/.bin/tsx e2e/run.ts
+e2e_rc=$?
+
+node scripts/summary.mjs
+[ "$unit_rc" = 0 ] && [ "$e2e_rc" = 0 ]

@@ -1,0 +1,72 @@
+import { Component, useEffect, useMemo, type ErrorInfo, type ReactNode } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { F } from './flavors';
+import { recordFrameworkError } from './crash-reporting';
+import { Navigator, NavigatorView, setRootNavigator, type RouteBuilder } from './ui/navigation';
+import { appRoutes } from './routes';
+
+setupIonicReact({ mode: 'md' });
+
+export interface MyAppProps {
+  /** The stored "language" preference, applied by the splash. */
+  storedLanguage: () => Promise<string | undefined>;
+  /** Calls back when the app goes to the background; returns the unsubscribe. */
+  onPaused?: (cb: () => void) => () => void;
+  /** What the app does when it is paused (the pending-sync alert). */
+  whenPaused?: () => void;
+  /** Pieces mounted once above every route (banner host, loading indicator, web view overlay). */
+  overlays?: ReactNode;
+  routes?: ReadonlyMap<string, RouteBuilder>;
+}
+
+class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    recordFrameworkError(error, info.componentStack ?? undefined);
+  }
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div role="alert" style={{ padding: 24 }}>
+          Something went wrong. Please restart the app.
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** The root: route table, overlays and the pause hook. */
+export function MyApp(props: MyAppProps): ReactNode {
+  const { storedLanguage, onPaused, whenPaused, overlays } = props;
+  const navigator = useMemo(() => {
+    const n = new Navigator(props.routes ?? appRoutes(storedLanguage));
+    void n.pushNamed('/splash');
+    return n;
+    // The route table is fixed for the life of the root.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    setRootNavigator(navigator);
+    document.title = F.title;
+    return () => setRootNavigator(undefined);
+  }, [navigator]);
+
+  useEffect(() => {
+    if (!onPaused || !whenPaused) return;
+    return onPaused(() => whenPaused());
+  }, [onPaused, whenPaused]);
+
+  return (
+    <IonApp>
+      <FrameworkErrorBoundary>
+        <NavigatorView navigator={navigator} />
+        {overlays}
+      </FrameworkErrorBoundary>
+    </IonApp>
+  );
+}

@@ -1,0 +1,36 @@
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme/global.css';
+import { MyApp } from './app-container';
+import { buildFlavor, runStartup } from './startup';
+import { initCrashReporting } from './crash-reporting';
+import { firebase } from './platform/firebase';
+import { deviceInfo } from './platform/device-info';
+import { initI18n, resolveLocale } from './i18n';
+
+async function main(): Promise<void> {
+  await runStartup(buildFlavor(import.meta.env.MODE, import.meta.env.VITE_FLAVOR), {
+    initNotifications: async () => {},
+    initFirebase: async () => {
+      await firebase().initializeApp();
+    },
+    initRemoteConfig: async () => {},
+    initCrashReporting: () => initCrashReporting(),
+    runApp: () => {
+      void (async () => {
+        await initI18n(resolveLocale(await deviceInfo().languageCode()));
+        const el = document.getElementById('root');
+        if (!el) throw new Error('No #root element');
+        createRoot(el).render(<MyApp storedLanguage={async () => undefined} />);
+      })();
+    },
+  });
+}
+
+void main();
