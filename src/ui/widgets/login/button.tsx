@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-
-export const BRAND_DARK_BLUE = '#00243D';
+import { AppColors } from '../../../theme/colors';
+import { AppTextStyle } from '../../../theme/app-text-style';
 
 export interface ButtonProps {
   onPressed?: () => void;
@@ -29,7 +29,7 @@ export function Button({ onPressed, radius, elevation, text = '', backgroundColo
           '--box-shadow': shadow,
           '--background': backgroundColor ?? 'transparent',
           '--background-activated': backgroundColor ?? 'transparent',
-          '--color': BRAND_DARK_BLUE,
+          '--color': AppColors.brandDarkBlue,
           margin: 0,
           textTransform: 'none',
           ...style,
@@ -39,8 +39,8 @@ export function Button({ onPressed, radius, elevation, text = '', backgroundColo
       {child ?? (
         <span
           style={{
-            fontSize: 14,
-            color: BRAND_DARK_BLUE,
+            ...AppTextStyle.textBodyMediumStyle(),
+            color: AppColors.brandDarkBlue,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',

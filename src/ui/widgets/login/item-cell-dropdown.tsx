@@ -1,6 +1,7 @@
 import { IonLabel, IonSelect, IonSelectOption } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { cellFrameStyle, subHeadlineStyle } from './item-cell-input';
+import { cellFrameStyle, cellLabelStyle } from './item-cell-input';
+import { AppColors } from '../../../theme/colors';
 
 /** The shapes of the three lists the cell shows (reference values, languages, EDI carriers). */
 export interface KvpLike {
@@ -63,8 +64,8 @@ export function ItemCellDropdown<T extends DropdownItem>({ label, items, hint, c
   };
   const selectedIndex = selectedItem ? items.findIndex((i) => sameItem(i, selectedItem)) : -1;
   return (
-    <div data-testid={cellKey} style={cellFrameStyle(width, cellType === 1, '#9E9E9E')}>
-      <IonLabel style={{ ...subHeadlineStyle, display: 'block' }}>{label}</IonLabel>
+    <div data-testid={cellKey} style={cellFrameStyle(width, cellType === 1, AppColors.grey)}>
+      <IonLabel style={{ ...cellLabelStyle(), display: 'block' }}>{label}</IonLabel>
       <IonSelect
         aria-label={label}
         interface="popover"
@@ -75,7 +76,7 @@ export function ItemCellDropdown<T extends DropdownItem>({ label, items, hint, c
           const item = items[Number(e.detail.value)];
           if (item !== undefined) onChanged(item);
         }}
-        style={{ width: '100%', color: '#000000' }}
+        style={{ width: '100%', color: AppColors.black }}
       >
         {items.map((item, i) => (
           <IonSelectOption key={i} value={String(i)}>

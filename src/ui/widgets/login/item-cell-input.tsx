@@ -1,6 +1,7 @@
 import { IonInput, IonLabel, IonNote } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { BRAND_DARK_BLUE } from './button';
+import { AppColors } from '../../../theme/colors';
+import { AppTextStyle } from '../../../theme/app-text-style';
 import type { TextController } from './text-controller';
 
 export interface TextEditingValue {
@@ -61,7 +62,7 @@ export function cellFrameStyle(width: number | string | undefined, readOnly: boo
   };
 }
 
-export const subHeadlineStyle: CSSProperties = { fontSize: 16, fontWeight: 500, color: '#000000' };
+export const cellLabelStyle = (): CSSProperties => ({ ...AppTextStyle.subHeadlineStyle(), color: AppColors.black });
 
 export function formattersFor(capitalization: TextCapitalization, callers: TextInputFormatter[] | undefined): TextInputFormatter[] {
   return capitalization === 'characters' ? [new UpperCaseTextFormatter(), ...(callers ?? [])] : (callers ?? []);
@@ -113,9 +114,9 @@ export function ItemCellInput(props: ItemCellInputProps) {
   };
 
   return (
-    <div style={cellFrameStyle(width, readOnly, showGreyBorder ? '#9E9E9E' : '#FFFFFF')}>
+    <div style={cellFrameStyle(width, readOnly, showGreyBorder ? AppColors.grey : AppColors.white)}>
       {name !== '' && (
-        <IonLabel style={{ ...subHeadlineStyle, color: labelColor ?? subHeadlineStyle.color, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <IonLabel style={{ ...cellLabelStyle(), color: labelColor ?? AppColors.black, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {name}
         </IonLabel>
       )}
@@ -148,7 +149,7 @@ export function ItemCellInput(props: ItemCellInputProps) {
           }
         />
         {suffixIcon !== undefined && (
-          <span style={{ color: BRAND_DARK_BLUE, maxWidth: 24, maxHeight: 24, display: 'inline-flex' }}>{suffixIcon}</span>
+          <span style={{ color: AppColors.brandDarkBlue, maxWidth: 24, maxHeight: 24, display: 'inline-flex' }}>{suffixIcon}</span>
         )}
       </div>
       {error && (
