@@ -1,31 +1,22 @@
-import { BiometricAuth, BiometryError, BiometryErrorType, BiometryType } from '@aparajita/capacitor-biometric-auth';
 import { isNative } from '../registry';
 import type { BiometricKind, BiometricPromptOptions, BiometricsPlatform } from './types';
 
-const kindOf: Partial<Record<BiometryType, BiometricKind>> = {
-  [BiometryType.faceId]: 'face',
-  [BiometryType.faceAuthentication]: 'face',
-  [BiometryType.touchId]: 'fingerprint',
-  [BiometryType.fingerprintAuthentication]: 'fingerprint',
-  [BiometryType.irisAuthentication]: 'iris',
-};
+// The plugin is loaded only where it works (the Android shell); its enums are mirrored here:
+// BiometryType faceId 2, faceAuthentication 4, touchId 1, fingerprintAuthentication 3, irisAuthentication 5.
+const kindOf: Record<number, BiometricKind> = { 1: 'fingerprint', 2: 'face', 3: 'fingerprint', 4: 'face', 5: 'iris' };
 
-// Outcomes that mean "not confirmed" rather than a fault.
-const notConfirmed = new Set<BiometryErrorType>([
-  BiometryErrorType.userCancel,
-  BiometryErrorType.appCancel,
-  BiometryErrorType.systemCancel,
-  BiometryErrorType.authenticationFailed,
-  BiometryErrorType.userFallback,
-]);
+// Error codes that mean "not confirmed" rather than a fault.
+const notConfirmed = new Set(['userCancel', 'appCancel', 'systemCancel', 'authenticationFailed', 'userFallback']);
+
+const plugin = async () => (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth;
 
 /** The plugin on Android; the browser build has no biometrics (the plugin's web side only simulates). */
 export class CapacitorBiometrics implements BiometricsPlatform {
   async enrolledKinds(): Promise<BiometricKind[]> {
     if (!isNative()) return [];
-    const r = await BiometricAuth.checkBiometry();
+    const r = await (await plugin()).checkBiometry();
     if (!r.isAvailable) return [];
-    const types = r.biometryTypes.length > 0 ? r.biometryTypes : [r.biometryType];
+    const types: number[] = r.biometryTypes.length > 0 ? r.biometryTypes : [r.biometryType];
     const kinds = types.map((t) => kindOf[t]).filter((k): k is BiometricKind => k !== undefined);
     return [...new Set(kinds)];
   }
@@ -33,7 +24,9 @@ export class CapacitorBiometrics implements BiometricsPlatform {
   async authenticate(options: BiometricPromptOptions): Promise<boolean> {
     if (!isNative()) return false;
     try {
-      await BiometricAuth.authenticate({
+      await (
+        await plugin()
+      ).authenticate({
         reason: options.reason,
         androidSubtitle: options.reason,
         allowDeviceCredential: !options.biometricOnly,
@@ -41,7 +34,8 @@ export class CapacitorBiometrics implements BiometricsPlatform {
       });
       return true;
     } catch (err) {
-      if (err instanceof BiometryError && notConfirmed.has(err.code)) return false;
+      const code = (err as { code?: unknown } | null)?.code;
+      if (typeof code === 'string' && notConfirmed.has(code)) return false;
       throw err;
     }
   }
