@@ -152,7 +152,7 @@ describe('LoginBloc: customer sign-in', () => {
     api.profile = [null];
     await bloc.add(customer);
     expect(seen).toEqual(['Loading', 'Success(false)']);
-    expect(session.userProfile).toBeNull();
+    expect(session.userProfile).toBeUndefined();
     expect(prefs.writes).toEqual(['userEmail', 'pwd', 'userType']);
   });
 

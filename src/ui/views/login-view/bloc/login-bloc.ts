@@ -16,11 +16,11 @@ export interface LoginApi {
 
 /** The session fields sign-in writes. */
 export interface LoginSession {
-  accessToken?: string | null;
-  refreshToken?: string | null;
+  accessToken?: string;
+  refreshToken?: string;
   userName: string;
-  userType?: number | null;
-  userProfile?: UserProfileModel | null;
+  userType?: number;
+  userProfile?: UserProfileModel;
 }
 
 /** The stored values sign-in reads and writes, and the restoring of the two inspection lists. */
@@ -149,7 +149,7 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
       const reply = await this.deps.api().authenticateCustomer(JSON.stringify({ username: e.username, password: e.password }));
       if (reply && reply.result === 'SUCCESS') {
         this.loginData = LoginDataModel.fromMap(reply);
-        this.session.userProfile = (await this.deps.api().getUserDetail(e.username)) ?? null;
+        this.session.userProfile = (await this.deps.api().getUserDetail(e.username)) ?? undefined;
         await this.checkForOfflineInspection();
         await this.storeCredentials(e.username, e.password, e.userType);
         emit(new Success(false));
@@ -209,7 +209,7 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
           logger.e('Vendor login reply not kept', err);
         }
         if (idToken !== undefined) this.session.accessToken = idToken;
-        this.session.userProfile = (await this.deps.api().getUserDetail(e.username)) ?? null;
+        this.session.userProfile = (await this.deps.api().getUserDetail(e.username)) ?? undefined;
         await this.checkForOfflineInspection();
         await this.storeCredentials(e.username, e.password, 1);
         emit(new Success(false));
@@ -255,7 +255,7 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
       this.session.userName = sub;
       this.session.userType = 1;
       try {
-        this.session.userProfile = (await this.deps.api().getUserDetail(sub)) ?? null;
+        this.session.userProfile = (await this.deps.api().getUserDetail(sub)) ?? undefined;
       } catch (err) {
         if (this.kind(err) === 'unauthorised' || this.kind(err) === 'sessionTimeout') emit(new Timeout());
         else if (this.kind(err) === 'internalServerError') emit(new NoUserDetails());
@@ -298,14 +298,14 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
       }
       const refresh = text(reply?.refresh_token);
       this.session.accessToken = access;
-      this.session.refreshToken = refresh ?? null;
+      this.session.refreshToken = refresh ?? undefined;
       await this.storeQuietly(() => this.deps.prefs.setInt(1));
       await this.storeQuietly(() => this.deps.prefs.setPreference('accessToken', access));
       if (refresh !== undefined) await this.storeQuietly(() => this.deps.prefs.setPreference('refreshToken', refresh));
       this.session.userName = sub;
       this.session.userType = 1;
       try {
-        this.session.userProfile = (await this.deps.api().getUserDetail(sub)) ?? null;
+        this.session.userProfile = (await this.deps.api().getUserDetail(sub)) ?? undefined;
         await this.checkForOfflineInspection();
       } catch (err) {
         if (this.kind(err) === 'unauthorised' || this.kind(err) === 'sessionTimeout' || this.kind(err) === 'internalServerError') {
@@ -348,7 +348,7 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
       this.session.userName = sub;
       this.session.userType = 1;
       try {
-        this.session.userProfile = (await this.deps.api().getUserDetail(sub)) ?? null;
+        this.session.userProfile = (await this.deps.api().getUserDetail(sub)) ?? undefined;
       } catch (err) {
         if (this.kind(err) === 'unauthorised' || this.kind(err) === 'sessionTimeout') emit(new Timeout());
         else if (this.kind(err) === 'badRequest') emit(new Failed(LoginMessages.vendorBadRequest, 400));
