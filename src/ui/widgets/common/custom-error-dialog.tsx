@@ -82,7 +82,6 @@ export async function reportIssueFlow(nav: Navigator, props: CustomErrorDialogPr
 /** The error text of a failed request with "Cancel" and "Report Issue". */
 export function CustomErrorDialog(props: CustomErrorDialogProps): ReactNode {
   const nav = useNavigator();
-  const deps = props.deps ?? defaultIssueReportDeps();
   const busy = useRef(false);
   const buttonStyle = { minWidth: '30vw', height: 40, margin: 0, textTransform: 'none' as const };
   const label = { ...AppTextStyle.subTitleBoldStyle(), color: AppColors.white };
@@ -107,7 +106,7 @@ export function CustomErrorDialog(props: CustomErrorDialogProps): ReactNode {
           onClick={() => {
             if (busy.current) return;
             busy.current = true;
-            void reportIssueFlow(nav, props, deps).finally(() => {
+            void reportIssueFlow(nav, props, props.deps ?? defaultIssueReportDeps()).finally(() => {
               busy.current = false;
             });
           }}

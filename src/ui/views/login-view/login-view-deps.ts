@@ -1,0 +1,34 @@
+import type { LoginBloc, LoginPrefs, LoginSession } from './bloc/login-bloc';
+import type { PinPrefs } from '../pin-view/pin-prefs';
+
+/** The session fields the login screen reads and writes besides those of sign-in. */
+export interface LoginViewSession extends LoginSession {
+  appVersion: string;
+  languageCode: string;
+  /** Empties the offline and review lists and the carrier codes and drops both tokens, keeping what is stored. */
+  clearSession(): void;
+}
+
+export interface LoginViewPrefs extends LoginPrefs, PinPrefs {
+  getInt(): Promise<number | null>;
+}
+
+export interface LoginViewDeps {
+  session: LoginViewSession;
+  prefs: LoginViewPrefs;
+  makeBloc(): LoginBloc;
+  showRedBanner(text: string): void;
+  parseHtmlString(text: string): string;
+  switchLanguage(code: string): Promise<void>;
+}
+
+let bound: (() => LoginViewDeps) | undefined;
+
+export function bindLoginViewDeps(make: (() => LoginViewDeps) | undefined): void {
+  bound = make;
+}
+
+export function defaultLoginViewDeps(): LoginViewDeps {
+  if (!bound) throw new Error('The login screen is not wired up');
+  return bound();
+}
