@@ -1,5 +1,6 @@
 import type { LoginBloc, LoginPrefs, LoginSession } from './bloc/login-bloc';
 import type { PinPrefs } from '../pin-view/pin-prefs';
+import { realLoginViewDeps } from './sign-in-wiring';
 
 /** The session fields the login screen reads and writes besides those of sign-in. */
 export interface LoginViewSession extends LoginSession {
@@ -22,13 +23,6 @@ export interface LoginViewDeps {
   switchLanguage(code: string): Promise<void>;
 }
 
-let bound: (() => LoginViewDeps) | undefined;
-
-export function bindLoginViewDeps(make: (() => LoginViewDeps) | undefined): void {
-  bound = make;
-}
-
 export function defaultLoginViewDeps(): LoginViewDeps {
-  if (!bound) throw new Error('The login screen is not wired up');
-  return bound();
+  return realLoginViewDeps();
 }
