@@ -57,12 +57,12 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
   const { t } = useTranslation();
   const nav = useNavigator();
   const deps = useMemo(() => given ?? defaultLoginViewDeps(), [given]);
+  // lives as long as the screen; not closed in an effect clean-up, which a remount would run too
   const bloc = useMemo(() => {
     const b = deps.makeBloc();
     void b.add(new ValidateFR());
     return b;
   }, [deps]);
-  useEffect(() => () => bloc.close(), [bloc]);
   const state = useHolderState(bloc);
   const userName = useTextController(deps.session.userName);
   const password = useTextController();
