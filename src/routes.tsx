@@ -1,12 +1,13 @@
 import type { RouteBuilder } from './ui/navigation';
 import { SplashPage } from './ui/views/splash/splash-page';
 import { PlaceholderScreen } from './ui/views/placeholder/placeholder-screen';
+import { LoginView } from './ui/views/login-view/login-view';
 
 /** The named routes; every builder makes a new screen without arguments. */
 export function appRoutes(storedLanguage: () => Promise<string | undefined>): ReadonlyMap<string, RouteBuilder> {
   return new Map<string, RouteBuilder>([
     ['/splash', () => <SplashPage storedLanguage={storedLanguage} />],
-    ['/login', () => <PlaceholderScreen title="Login" route="login" />],
+    ['/login', () => <LoginView />],
     ['/navView', () => <PlaceholderScreen title="Menu" route="navView" />],
     ['/summary', () => <PlaceholderScreen title="Inspections" route="summary" />],
     ['/containerView', () => <PlaceholderScreen title="Container Assignment" route="containerView" />],

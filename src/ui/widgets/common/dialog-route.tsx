@@ -1,9 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useNavigator, type Navigator } from '../../navigation';
+import { DIALOG_ROUTE, useNavigator, type Navigator } from '../../navigation';
 import { AppColors } from '../../../theme/colors';
 
-/** Route name of modal dialogs on the stack, so the stack view can keep the page beneath visible. */
-export const DIALOG_ROUTE = 'dialog';
+export { DIALOG_ROUTE };
 
 function DialogSurface({ children, dismissible }: { children: ReactNode; dismissible: boolean }) {
   const nav = useNavigator();
