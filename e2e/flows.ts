@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { SIM_URL, waitForRoute } from './harness';
+
+/** Calls sim/'s admin API. */
+export async function admin<T = unknown>(path: string, init?: { method: string; body?: unknown }): Promise<T> {
+  const res = await fetch(`${SIM_URL}/__admin/${path}`, {
+    method: init?.method ?? 'GET',
+    headers: { 'content-type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!res.ok) throw new Error(`admin ${path} answered ${res.status}`);
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: [string, string][] | Record<string, string>;
+  body: string;
+}
+
+export async function recorded(pathPart: string): Promise<RecordedRequest[]> {
+  const r = await admin<RecordedRequest[] | { requests: RecordedRequest[] }>('requests');
+  const list = Array.isArray(r) ? r : r.requests;
+  return list.filter((x) => x.path.includes(pathPart));
+}
+
+/** A control of the page on top of the route stack. */
+export const testId = (page: Page, id: string) => page.locator(`.app-route:not([hidden]) [data-testid="${id}"]`).first();
+
+export const VENDOR = { user: 'vendor1', password: 'Vendor#2024' };
+export const CUSTOMER = { user: 'customer1', password: 'Customer#2024' };
+
+export async function typePin(page: Page, key: string, pin: string): Promise<void> {
+  const field = testId(page, key);
+  await field.waitFor({ timeout: 10000 });
+  await field.click();
+  await page.keyboard.type(pin, { delay: 20 });
+}
+
+/** The vendor's identity-server sign-in in the web view, up to the PIN set-up. */
+export async function signInAtIdentityPage(page: Page, user = VENDOR.user, password = VENDOR.password): Promise<void> {
+  await waitForRoute(page, '/login', 10000);
+  await testId(page, 'sing_in_loginView_key_fr').click();
+  const idp = page.frameLocator('[data-testid="webview_frame"]').first();
+  await idp.locator('[data-testid="idp-username"]').fill(user);
+  await idp.locator('[data-testid="idp-password"]').fill(password);
+  await idp.locator('[data-testid="idp-submit"]').click();
+}
+
+/** A vendor's first sign-in: the identity page, then the same new PIN twice, up to the home hub. */
+export async function signInVendor(page: Page, pin: string): Promise<void> {
+  await signInAtIdentityPage(page);
+  await typePin(page, 'input_pinEnterView_pin_key', pin);
+  await page.waitForTimeout(300);
+  await typePin(page, 'input_pinEnterView_pin_key', pin);
+  await waitForRoute(page, '/home', 15000);
+}
+
+/** A customer's sign-in with user name and password. */
+export async function fillCustomerLogin(page: Page, user: string, password: string): Promise<void> {
+  await waitForRoute(page, '/login', 10000);
+  await testId(page, 'customer_type_of_user_loginView_key').click();
+  await testId(page, 'user_input_loginView_key').locator('input').fill(user);
+  await testId(page, 'password_input_loginView_key').locator('input').fill(password);
+  await testId(page, 'sing_in_loginView_key').click();
+}
+
+/** Everything the origin keeps in localStorage and IndexedDB (file contents decoded), as one text. */
+export async function dumpBrowserStores(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i) ?? '';
+      parts.push(`${k}=${localStorage.getItem(k) ?? ''}`);
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(info.name as string);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((res, rej) => {
+          const r = db.transaction(storeName).objectStore(storeName).getAll();
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => rej(r.error);
+        });
+        for (const v of all) {
+          parts.push(
+            // file contents are kept as bytes or base64: decode both so a secret cannot hide in them
+            JSON.stringify(v, (_k, x: unknown) => {
+              if (x instanceof ArrayBuffer || ArrayBuffer.isView(x)) return new TextDecoder().decode(x as ArrayBuffer);
+              if (typeof x === 'string' && /^[A-Za-z0-9+/=]{16,}$/.test(x)) {
+                try {
+                  return `${x} ${new TextDecoder().decode(Uint8Array.from(atob(x), (c) => c.charCodeAt(0)))}`;
+                } catch {
+                  return x;
+                }
+              }
+              return x;
+            }),
+          );
+        }
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
