@@ -1,0 +1,20 @@
+/** Benchmarks, printed as ratios against a baseline measured in the same run. Not tests. */
+import { resolve } from 'node:path';
+import { measureStartup } from './startup';
+
+async function main(): Promise<void> {
+  const runs = Number(process.env.BENCH_RUNS ?? 5);
+  const app = await measureStartup(process.cwd(), resolve('bench-out/app'), 4301, runs);
+  const base = await measureStartup(resolve('bench/baseline'), resolve('bench-out/baseline'), 4302, runs);
+  const row = (name: string, a: number, b: number, unit: string) =>
+    console.log(`${name.padEnd(36)} app ${String(a).padStart(9)} ${unit}   baseline ${String(b).padStart(9)} ${unit}   ratio ${(a / b).toFixed(2)}`);
+  console.log(`startup (median of ${runs}, 4x CPU throttling, 390x844)`);
+  row('first-load JavaScript, gzip', app.firstLoadJsGzip, base.firstLoadJsGzip, 'B');
+  row('navigation to the login route', app.msToLogin, base.msToLogin, 'ms');
+  console.log('(the app waits 1 s on its splash before the login route; the baseline has none)');
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
