@@ -50,7 +50,8 @@ function write(value: JsonValue, out: string[]): void {
     out.push(value ? 'true' : 'false');
   } else if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new TypeError(`JSON has no form for the number ${value}`);
-    out.push(Number.isInteger(value) ? String(value === 0 ? 0 : value) : formatReal(value));
+    // Only safe integers are written as integers; anything else could not be read back as one.
+    out.push(Number.isSafeInteger(value) ? String(value === 0 ? 0 : value) : formatReal(value));
   } else if (value instanceof JsonReal) {
     out.push(formatReal(value.value));
   } else if (Array.isArray(value)) {

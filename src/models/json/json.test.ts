@@ -24,6 +24,8 @@ describe('parseJson and stringifyJson', () => {
 
   it('writes reals with a decimal point and keys in insertion order', () => {
     expect(stringifyJson({ b: real(5), a: 3, c: real(-0), d: 2.5 })).toBe('{"b":5.0,"a":3,"c":-0.0,"d":2.5}');
+    // A plain number too large to be a safe integer is written in a real's form, as it would read back.
+    expect(stringifyJson(2 ** 60)).toBe('1152921504606847000.0');
   });
 
   it('keeps the last of repeated keys, as JSON.parse does', () => {
