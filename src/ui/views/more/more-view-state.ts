@@ -139,6 +139,14 @@ export class MoreViewState {
     return this.session.userType === 1;
   }
 
+  get userName(): string {
+    return this.session.userName;
+  }
+
+  get languages(): readonly Language[] {
+    return this.services.languages();
+  }
+
   get profile(): UserProfileModel | undefined {
     return this.session.userProfile;
   }
@@ -180,7 +188,7 @@ export class MoreViewState {
         this.isLocationValid = false;
       } else if (this.session.truckerCarrierCodes.length === 0) {
         try {
-          const list = await this.services.getTruckerCarrierCodes(`?countryCode=${encodeURIComponent(location.slice(0, 2))}`);
+          const list = await this.services.getTruckerCarrierCodes(`?countryCode=${location.slice(0, 2)}`);
           if (list) this.session.truckerCarrierCodes.splice(0, this.session.truckerCarrierCodes.length, ...list);
         } catch (err) {
           this.carrierFetchFailed(err, 'Get Trucker Carrier Codes');

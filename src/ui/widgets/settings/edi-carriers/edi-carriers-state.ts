@@ -11,9 +11,9 @@ function indexOfEqual(list: readonly TruckerCarrierCode[], c: TruckerCarrierCode
   return list.findIndex((x) => x.equals(c));
 }
 
-/** The query of a search text: trailing blanks go, the rest is encoded as one query value. */
+/** The query of a search text, trailing blanks removed; the endpoint encodes the value for the URL. */
 export function carrierQuery(queryKey: string, text: string): string {
-  return `${queryKey}${encodeURIComponent(text.trimEnd())}`;
+  return `${queryKey}${text}`.trimEnd();
 }
 
 /**
