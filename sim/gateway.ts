@@ -1,6 +1,491 @@
-import type { Route } from './http';
+import { isContainerNo, ALL_CARRIERS, CARRIERS, REDELIVERY, SAMPLE_CONTAINERS, defaultProfile, equipmentFor, seedBookings, seedRows, serverDate, type InspectionRow, type SampleBooking } from './data';
+import { json, text, type Ctx, type Reply, type Route } from './http';
+import { verifyJwt } from './jwt';
 import type { SimContext } from './server';
+import type { StoredInspection } from './state';
 
-export function gatewayRoutes(_sim: SimContext): Route[] {
-  return [];
+type UserTypeHeader = 'user_type' | 'userType';
+
+interface Rules {
+  key: 'primary' | 'secondary';
+  userType: UserTypeHeader;
+  auth: 'required' | 'optional';
+  /** Expected "Content-Type"; undefined: not checked. */
+  contentType?: string;
+  /** The multipart upload sends only the four identity headers. */
+  multipart?: boolean;
 }
+
+const JSON_UTF8 = 'application/json; charset=UTF-8';
+const GW = '^/gw(?:-cdt|-stage)?/';
+const CA = `${GW}ulvo/container-steering/api/container-assignment/`;
+const SHOP = `${CA}maintenance-shops/([^/]+)`;
+
+const err = (status: number, message: string, extra: Record<string, unknown> = {}): Reply =>
+  json(status, { status, message, timestamp: new Date().toISOString(), ...extra });
+
+export function gatewayRoutes(sim: SimContext): Route[] {
+  const { state } = sim;
+
+  /** The gateway's own checks; undefined when the request may pass. */
+  function check(c: Ctx, rules: Rules): Reply | undefined {
+    if (!state.settings.checkHeaders) return undefined;
+    const wantKey = rules.key === 'primary' ? sim.keys.primary : sim.keys.secondary;
+    const key = c.header('consumer-key');
+    if (!key) return err(401, 'Missing consumer-key');
+    if (key !== wantKey) return err(401, 'Invalid consumer-key for this API');
+    if (c.header('user-id') === undefined) return err(400, 'Missing header user-id');
+    const other: UserTypeHeader = rules.userType === 'user_type' ? 'userType' : 'user_type';
+    const type = headerExact(c, rules.userType);
+    if (type === undefined) return err(400, `Missing header ${rules.userType}`);
+    if (type !== 'VENDOR' && type !== 'CUSTOMER') return err(400, `${rules.userType} must be VENDOR or CUSTOMER`);
+    if (headerExact(c, other) !== undefined) return err(400, `Unexpected header ${other}`);
+    if (!rules.multipart) {
+      if (c.header('accept') !== 'application/json') return err(400, 'accept must be application/json');
+      if (rules.contentType && c.header('content-type') !== rules.contentType) {
+        return err(400, `Content-Type must be ${rules.contentType}`);
+      }
+    } else if (!/^multipart\/form-data; *boundary=/.test(c.header('content-type') ?? '')) {
+      return err(400, 'Content-Type must be multipart/form-data');
+    }
+    const auth = c.header('authorization');
+    if (auth === undefined) {
+      return rules.auth === 'required' ? err(401, 'Missing Authorization') : undefined;
+    }
+    const m = /^Bearer (.+)$/.exec(auth);
+    if (!m) return err(401, 'Malformed Authorization');
+    const v = verifyJwt(m[1]!, sim.secret);
+    if (!v.ok) return err(401, v.reason === 'expired' ? 'Token expired' : 'Invalid token');
+    if (typeof v.claims.iat === 'number' && v.claims.iat < state.settings.tokensValidAfterSec) {
+      return err(401, 'Token expired');
+    }
+    const uid = c.header('user-id') ?? '';
+    if (uid && v.claims.sub !== uid) return err(403, 'user-id does not match the token');
+    return undefined;
+  }
+
+  const route = (name: string, method: string, pattern: string, rules: Rules | null, fn: (c: Ctx) => Reply | Promise<Reply>): Route => ({
+    name,
+    method,
+    pattern: new RegExp(`${pattern}$`),
+    handle: (c) => (rules && check(c, rules)) || fn(c),
+  });
+
+  const primary = (userType: UserTypeHeader = 'user_type', contentType: string | undefined = JSON_UTF8): Rules => ({
+    key: 'primary',
+    userType,
+    auth: 'required',
+    contentType,
+  });
+  const ca: Rules = { key: 'secondary', userType: 'userType', auth: 'required', contentType: JSON_UTF8 };
+
+  const profileOf = (userId: string): Record<string, unknown> | undefined => {
+    const p = state.profiles.get(userId);
+    if (p) return p;
+    const u = state.users.find((x) => x.userId === userId);
+    if (!u) return undefined;
+    const fresh = u.profile ?? defaultProfile(userId, u.kind);
+    state.profiles.set(userId, fresh);
+    return fresh;
+  };
+  const surveyorFor = (surveyorId: string): { userId: string; name: string } | undefined => {
+    for (const u of state.users) {
+      const p = profileOf(u.userId);
+      if (p && p.surveyorId === surveyorId) return { userId: u.userId, name: String(p.surveyorName ?? '') };
+    }
+    return undefined;
+  };
+  const bookingsOf = (shop: string): SampleBooking[] => {
+    let list = state.bookings.get(shop);
+    if (!list) {
+      list = seedBookings(shop);
+      state.bookings.set(shop, list);
+    }
+    return list;
+  };
+  const rowOf = (i: StoredInspection): InspectionRow => {
+    const b = (i.body ?? {}) as Record<string, unknown>;
+    const container = (b.container ?? {}) as Record<string, unknown>;
+    const id = (k: string): number => {
+      const v = (container[k] ?? {}) as Record<string, unknown>;
+      return typeof v.id === 'number' ? v.id : 0;
+    };
+    const user = (b.user ?? {}) as Record<string, unknown>;
+    return {
+      inspectionId: i.inspectionId,
+      containerNo: i.containerNo,
+      status: i.acknowledged ? 2 : 1,
+      createdLocalDate: String(b.createdLocalDate ?? ''),
+      createdUtcDate: String(b.createdUtcDate ?? ''),
+      moveType: id('moveType'),
+      moveStatus: id('moveStatus'),
+      operator: id('operator') || 1,
+      surveyorName: String(user.surveyorName ?? user.name ?? ''),
+      filePathList: null,
+      uploadStatus: 0,
+    };
+  };
+  const upload = (inspectionId: number): { uploadURL: string; uploadToken: string } => {
+    const life = state.settings.nextSasLifetimeSec ?? state.settings.sasLifetimeSec;
+    state.settings.nextSasLifetimeSec = null;
+    return { uploadURL: sim.blob.folderUrl(inspectionId), uploadToken: sim.blob.sas(life) };
+  };
+  const findInspection = (id: string): StoredInspection | undefined =>
+    state.inspections.find((i) => String(i.inspectionId) === id);
+
+  return [
+    route('getTruckerCarrierCodes', 'GET', `${GW}eir/inspection/getTruckerCarrierCodes`, primary(), (c) => {
+      const country = c.query.get('countryCode');
+      const name = c.query.get('carrierName');
+      const code = c.query.get('carrierCode');
+      let list = ALL_CARRIERS;
+      if (country !== null) list = CARRIERS[country.toUpperCase()] ?? [];
+      else if (name !== null) list = ALL_CARRIERS.filter((x) => x.carrierName.toLowerCase().includes(name.toLowerCase()));
+      else if (code !== null) list = ALL_CARRIERS.filter((x) => x.carrierCode.toLowerCase().startsWith(code.toLowerCase()));
+      else return err(400, 'countryCode, carrierName or carrierCode is required');
+      return json(200, { truckerCarrierCodes: list });
+    }),
+
+    route('getEquipmentDetails', 'GET', `${GW}eir/equipment/getEquipmentDetails`, primary(), (c) => {
+      const no = c.query.get('containerNo') ?? '';
+      if (!c.query.get('userId') || c.query.get('userId') === 'null') return err(400, 'userId is required');
+      if (!isContainerNo(no)) return err(400, `Invalid container number ${no}`);
+      return json(200, { equipmentObject: equipmentFor(no) });
+    }),
+
+    route('getInspectionList', 'GET', `${GW}eir/inspection/search`, primary(), (c) => {
+      const q = c.query;
+      const surveyorId = q.get('surveyorId') ?? '';
+      const page = Number(q.get('page') ?? '1');
+      const size = Number(q.get('size') ?? '75');
+      if (!surveyorId || !Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) {
+        return err(400, 'surveyorId, page and size are required');
+      }
+      const who = surveyorFor(surveyorId);
+      const own = state.inspections.filter((i) => {
+        const u = ((i.body as Record<string, unknown> | null)?.user ?? {}) as Record<string, unknown>;
+        return u.surveyorId === undefined || String(u.surveyorId) === surveyorId;
+      });
+      let rows = [...own.map(rowOf).reverse(), ...(who ? seedRows(who.name) : [])];
+      const f = (k: string): string | null => {
+        const v = q.get(k);
+        return v === null || v === '' ? null : v;
+      };
+      const eq = (k: keyof InspectionRow, v: string | null): void => {
+        if (v !== null) rows = rows.filter((r) => String(r[k]) === v);
+      };
+      eq('inspectionId', f('inspectionId'));
+      const cn = f('containerNo');
+      if (cn) rows = rows.filter((r) => r.containerNo.includes(cn.toUpperCase()));
+      eq('moveType', f('moveType'));
+      eq('moveStatus', f('moveStatus'));
+      eq('operator', f('operator'));
+      const from = f('fromDate');
+      if (from) rows = rows.filter((r) => r.createdUtcDate.slice(0, 10) >= from.slice(0, 10));
+      const to = f('toDate');
+      if (to) rows = rows.filter((r) => r.createdUtcDate.slice(0, 10) <= to.slice(0, 10));
+      const sn = f('surveyorName');
+      if (sn) rows = rows.filter((r) => r.surveyorName.toLowerCase().includes(sn.toLowerCase()));
+      return json(200, rows.slice((page - 1) * size, page * size));
+    }),
+
+    route('getPDFById', 'GET', `${GW}eir/inspection/getPdfById//?([^/]+)`, primary(), (c) => {
+      const id = c.params[0]!;
+      if (state.settings.pdfGenerating) return text(200, '');
+      if (!/^\d+$/.test(id)) return err(400, 'inspection id must be a number');
+      return text(200, `${sim.baseUrl}/files/reports/${id}.pdf`);
+    }),
+
+    route('saveInspection', 'POST', `${GW}eir/inspections/save`, primary('userType'), (c) => {
+      let body: unknown;
+      try {
+        body = JSON.parse(c.text);
+      } catch {
+        return err(400, 'Body is not JSON');
+      }
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return err(400, 'Body must be an inspection object');
+      const b = body as Record<string, unknown>;
+      const container = (b.container ?? {}) as Record<string, unknown>;
+      const containerNo = typeof container.containerNo === 'string' ? container.containerNo : '';
+      if (!containerNo) return err(400, 'container.containerNo is required', { subErrors: [{ field: 'containerNo', message: 'must not be empty' }] });
+      const key = `${String(b.submittedUtcDate)}|${containerNo}|${String(b.createdLocalDate)}`;
+      const seen = state.inspections.find((i) => i.key === key);
+      if (seen) {
+        const up = upload(seen.inspectionId);
+        switch (state.settings.duplicateReply) {
+          case 'debugMessage':
+            return err(409, 'Inspection already exists', {
+              debugMessage: JSON.stringify({ inspectionId: seen.inspectionId, containerNo }),
+            });
+          case 'status409':
+            return json(200, { result: 'DUPLICATE', status: 409, message: 'Inspection already exists', inspectionId: seen.inspectionId, ...up });
+          default:
+            return json(409, { status: 409, message: 'Inspection already exists', inspectionId: seen.inspectionId, ...up });
+        }
+      }
+      const inspectionId = state.nextInspectionId++;
+      const up = upload(inspectionId);
+      state.inspections.push({ inspectionId, key, containerNo, uploadURL: up.uploadURL, body, acknowledged: false });
+      return json(200, { result: 'SUCCESS', status: 200, message: 'Inspection saved', inspectionId, ...up });
+    }),
+
+    route('getUploadToken', 'GET', `${GW}eir/inspections/([^/]+)/container/([^/]+)/sas-token`, primary('userType'), (c) => {
+      const [id, containerNo] = c.params as [string, string];
+      const i = findInspection(id);
+      if (!i) return err(404, `Inspection ${id} not found`);
+      if (i.containerNo !== containerNo) return err(400, `Container ${containerNo} does not belong to inspection ${id}`);
+      const up = upload(i.inspectionId);
+      return json(200, { uploadToken: up.uploadToken, uploadUrl: up.uploadURL });
+    }),
+
+    route('uploadAcknowledge', 'POST', `${GW}eir/inspections/([^/]+)/acknowledgment`, primary('userType'), (c) => {
+      const i = findInspection(c.params[0]!);
+      if (!i) return err(404, `Inspection ${c.params[0]} not found`);
+      let body: unknown;
+      try {
+        body = JSON.parse(c.text);
+      } catch {
+        return err(400, 'Body is not JSON');
+      }
+      const no = (body as Record<string, unknown> | null)?.containerNumber;
+      if (no !== i.containerNo) return err(400, 'containerNumber does not match the inspection');
+      i.acknowledged = true;
+      return json(200, { result: 'SUCCESS', message: 'Acknowledgement received', inspectionId: i.inspectionId });
+    }),
+
+    route(
+      'uploadAdditionalDamages',
+      'PUT',
+      `${GW}eir/inspection/updateAdditionalDamages/([^/]+)`,
+      { key: 'primary', userType: 'user_type', auth: 'required', multipart: true },
+      (c) => {
+        const id = c.params[0]!;
+        if (!/^\d+$/.test(id)) return err(400, 'inspection id must be a number');
+        if (!c.text.includes('name="damageDetails"')) return err(400, 'damageDetails is required');
+        const files = (c.text.match(/name="files"/g) ?? []).length;
+        return text(200, `Successfully updated inspection id ${id} with ${files} image(s)`);
+      },
+    ),
+
+    route('getUserDetail', 'GET', `${GW}eir/user/search/([^/]+)`, primary(), (c) => {
+      const p = profileOf(c.params[0]!);
+      return p ? json(200, p) : err(404, `User ${c.params[0]} not found`);
+    }),
+
+    route('putUpdateUser', 'PUT', `${GW}eir/user/update/([^/]+)`, primary('user_type', 'application/json'), (c) => {
+      const id = c.params[0]!;
+      if (c.query.get('userId') !== id) return err(400, 'userId in the query must match the path');
+      let body: unknown;
+      try {
+        body = JSON.parse(c.text);
+      } catch {
+        return err(400, 'Body is not JSON');
+      }
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return err(400, 'Body must be a profile object');
+      const current = profileOf(id);
+      if (!current) return err(404, `User ${id} not found`);
+      const b = body as Record<string, unknown>;
+      if (b.shopName !== undefined && b.shopName !== null && typeof b.shopName !== 'string') {
+        return err(400, 'Validation failed', { subErrors: [{ field: 'shopName', message: 'must be a text' }] });
+      }
+      state.profileUpdates.push({ userId: id, body });
+      state.profiles.set(id, { ...current, ...b });
+      return json(200, state.profiles.get(id));
+    }),
+
+    route(
+      'authenticateCustomer',
+      'POST',
+      `${GW}eir/security/login`,
+      { key: 'secondary', userType: 'user_type', auth: 'optional', contentType: JSON_UTF8 },
+      (c) => {
+        const b = parseObject(c.text);
+        if (!b || typeof b.username !== 'string' || typeof b.password !== 'string') return err(400, 'username and password are required');
+        const u = state.users.find((x) => x.kind === 'customer' && x.username === b.username && x.password === b.password);
+        if (!u) return json(200, { result: 'ERROR', errorCode: 401, error: 'Invalid Credentials' });
+        const t = sim.issueTokens(u.username);
+        return json(200, {
+          result: 'SUCCESS',
+          error: null,
+          id_token: t.idToken,
+          frIdToken: t.accessToken,
+          sslSessionIdCookie: `sim-session-${t.exp}`,
+          legacyToken: null,
+          exp: String(t.exp),
+        });
+      },
+    ),
+
+    route(
+      'authenticate',
+      'POST',
+      `${GW}eir/login`,
+      { key: 'primary', userType: 'user_type', auth: 'optional', contentType: JSON_UTF8 },
+      (c) => {
+        const b = parseObject(c.text);
+        if (!b || typeof b.userName !== 'string' || typeof b.password !== 'string') return err(400, 'userName and password are required');
+        const u = state.users.find((x) => x.kind === 'vendor' && x.username === b.userName && x.password === b.password);
+        if (!u) return json(200, { result: 'ERROR', error: { code: 401, message: 'Invalid Credentials' } });
+        const t = sim.issueTokens(u.userId);
+        return json(200, { result: 'SUCCESS', id_token: t.accessToken });
+      },
+    ),
+
+    route(
+      'reportIssue',
+      'POST',
+      `${GW}/?eir/reportIssue`,
+      { key: 'primary', userType: 'user_type', auth: 'optional', contentType: JSON_UTF8 },
+      (c) => {
+        const body = c.query.get('body');
+        const subject = c.query.get('subject');
+        if (body === null || subject === null) return err(400, 'body and subject are required');
+        state.issues.push({ subject, body });
+        return json(200, { result: 'SUCCESS', message: 'Issue reported', ticketId: `SIM-${state.issues.length}` });
+      },
+    ),
+
+    route('getLocation', 'GET', `${GW}locations`, null, (c) => {
+      const code = c.query.get('breloxPirnCode') ?? '';
+      if (!/^[A-Z]{5}[A-Z0-9]{2,3}$/.test(code) || code.startsWith('XX')) return err(404, `Location ${code} not found`);
+      return json(200, { breloxPirnCode: code, countryCode: code.slice(0, 2), locationName: `Depot ${code}`, active: true });
+    }),
+
+    route('getRedeliveryLocations', 'GET', `${CA}([^/]+)/redelivery-locations`, ca, (c) => {
+      const no = c.params[0]!;
+      if (!isContainerNo(no)) return err(400, `Invalid container number ${no}`);
+      return json(200, REDELIVERY[no] ?? {});
+    }),
+
+    route('getBookingInfo', 'GET', `${SHOP}/bookings/([^/]+)`, ca, (c) => {
+      const [shop, bookingNo] = c.params as [string, string];
+      const b = bookingsOf(shop).find((x) => x.bookingNumber === bookingNo);
+      if (!b) return err(404, `Booking ${bookingNo} not found`);
+      const assigned = [...state.assignments.values()].filter((a) => a.shopCode === shop && a.bookingNumber === bookingNo);
+      return json(200, {
+        bookingNumber: b.bookingNumber,
+        equipmentPropertyList: [
+          { equipmentTypeName: 'DRY', equipmentSize: 20, equipmentOutsideHeight: '2591', quantity: b.totalBookedEquipmentQuantity },
+        ],
+        assignedEquipmentList: assigned.map((a) => ({ assignmentId: a.assignmentId, equipmentNumber: a.equipmentNumber })),
+        totalBookedEquipmentQuantity: b.totalBookedEquipmentQuantity,
+        totalAssignedEquipmentQuantity: b.totalAssignedEquipmentQuantity + assigned.length,
+        destinationLocationCity: b.destinationLocationCity,
+      });
+    }),
+
+    route('getShopBookingHistory', 'GET', `${SHOP}/booking-equipment`, ca, (c) => {
+      const shop = c.params[0]!;
+      const page = Number(c.query.get('page') ?? '');
+      const limit = Number(c.query.get('limit') ?? '');
+      if (!Number.isInteger(page) || page < 1 || !Number.isInteger(limit) || limit < 1) return err(400, 'page and limit are required');
+      let list = bookingsOf(shop);
+      const bn = c.query.get('bookingNumber');
+      const en = c.query.get('equipmentNumber');
+      if (bn) list = list.filter((b) => b.bookingNumber.includes(bn));
+      else if (en) {
+        const hits = new Set([...state.assignments.values()].filter((a) => a.equipmentNumber.includes(en)).map((a) => a.bookingNumber));
+        list = list.filter((b) => hits.has(b.bookingNumber));
+      }
+      const slice = list.slice((page - 1) * limit, page * limit);
+      const last = page * limit >= list.length;
+      return json(
+        200,
+        slice.map(({ destinationLocationCity: _city, ...b }) => b),
+        { islastpage: last ? 'true' : 'false' },
+      );
+    }),
+
+    route('submitEquipments', 'POST', `${SHOP}/bookings/([^/]+)/booking-equipment`, ca, (c) => {
+      const [shop, bookingNo] = c.params as [string, string];
+      const body = parseAny(c.text);
+      if (!Array.isArray(body)) return err(400, 'Body must be a list of assignments');
+      for (const row of body) {
+        const r = row as Record<string, unknown> | null;
+        if (!r || typeof r.assignmentId !== 'string' || typeof r.equipmentNumber !== 'string') {
+          return err(400, 'Each assignment needs assignmentId and equipmentNumber');
+        }
+      }
+      if (!bookingsOf(shop).some((b) => b.bookingNumber === bookingNo)) return err(404, `Booking ${bookingNo} not found`);
+      state.submissions.push({ shopCode: shop, bookingNumber: bookingNo, body });
+      return json(200, { message: 'Equipments submitted successfully', count: body.length });
+    }),
+
+    route('checkEligibility', 'POST', `${SHOP}/bookings/([^/]+)/equipment/([^/]+)/assignment-audits`, ca, (c) => {
+      const [shop, bookingNo, eq] = c.params as [string, string, string];
+      const uri = c.path;
+      if (!isContainerNo(eq)) {
+        return json(400, { status: 400, message: 'Invalid equipment number', subErrors: [{ field: 'equipmentNumber', rejectedValue: eq, message: 'not a valid container number' }], requestUri: uri, method: 'POST', id: 'N/A' });
+      }
+      if (!bookingsOf(shop).some((b) => b.bookingNumber === bookingNo)) {
+        return json(400, { status: 400, message: 'Unknown booking', subErrors: [{ field: 'bookingNumber', rejectedValue: bookingNo, message: 'booking not found' }], requestUri: uri });
+      }
+      const auditId = `AUD-${bookingNo}-${eq}`;
+      state.assignments.set(auditId, { assignmentId: auditId, equipmentNumber: eq, bookingNumber: bookingNo, shopCode: shop });
+      if (eq === SAMPLE_CONTAINERS.rejected) {
+        return json(409, {
+          status: 409,
+          message: 'Container is not eligible for this booking',
+          subErrors: [
+            {
+              field: auditId,
+              rejectedValue: JSON.stringify({ equipmentNumber: eq, equipmentTypeName: 'DRY', equipmentSize: '20', equipmentOutsideHeight: '2591', equipmentGradeCode: 'C' }),
+              message: 'Container is blocked (do not move)',
+            },
+          ],
+          requestUri: uri,
+          method: 'POST',
+          id: auditId,
+        });
+      }
+      return json(200, {
+        auditId,
+        maintenanceShopCode: shop,
+        bookingNumber: bookingNo,
+        equipmentNumber: eq,
+        equipmentTypeName: eq === SAMPLE_CONTAINERS.reefer ? 'REEF' : 'DRY',
+        equipmentSize: eq === SAMPLE_CONTAINERS.reefer ? 40 : 20,
+        equipmentOutsideHeight: eq === SAMPLE_CONTAINERS.reefer ? '2896' : '2591',
+        equipmentGradeCode: 'A',
+        isBookable: true,
+        isTotalLoss: false,
+        isAtOffhireLocation: true,
+        isRedeliveryEligible: true,
+        isSaleEligbile: false,
+        isPremiumQuality: null,
+        remarks: null,
+      });
+    }),
+
+    route('deleteContainer', 'DELETE', `${SHOP}/bookings/([^/]+)/equipment/([^/]+)/assignment-audits`, ca, (c) => {
+      const [shop, bookingNo, eq] = c.params as [string, string, string];
+      const hit = [...state.assignments.values()].find((a) => a.shopCode === shop && a.bookingNumber === bookingNo && a.equipmentNumber === eq);
+      if (!hit) {
+        return json(404, { status: 404, message: 'Not found', subErrors: [{ field: 'equipmentNumber', rejectedValue: eq, message: `Container ${eq} is not assigned to booking ${bookingNo}` }] });
+      }
+      state.assignments.delete(hit.assignmentId);
+      return json(200, `Container ${eq} removed from booking ${bookingNo}`);
+    }),
+  ];
+}
+
+/** Exact-case header lookup: the gateway tells "userType" from "user_type". */
+function headerExact(c: Ctx, name: string): string | undefined {
+  const hit = c.rawHeaders.find(([k]) => k.toLowerCase() === name.toLowerCase());
+  return hit?.[1];
+}
+
+function parseAny(s: string): unknown {
+  try {
+    return JSON.parse(s);
+  } catch {
+    return undefined;
+  }
+}
+
+function parseObject(s: string): Record<string, unknown> | undefined {
+  const v = parseAny(s);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+}
+
+export { serverDate };

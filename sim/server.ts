@@ -5,7 +5,7 @@ import { adminRoutes } from './admin';
 import { readConsumerKeys } from './env';
 import { fileRoutes } from './files';
 import { gatewayRoutes } from './gateway';
-import { idpRoutes } from './idp';
+import { idpRoutes, issueTokens, type IssuedTokens } from './idp';
 import { json, pairs, readBody, sleep, type Ctx, type Reply, type Route } from './http';
 import { SimState } from './state';
 
@@ -23,6 +23,8 @@ export interface RunningSim {
   blobUrl: string;
   state: SimState;
   blob: BlobStore;
+  /** Tokens for a user, as the identity server would issue them (tests sign in without the form). */
+  issueTokens(sub: string): IssuedTokens;
   close(): Promise<void>;
 }
 
@@ -34,6 +36,8 @@ export interface SimContext {
   /** Signs the sim's tokens; never leaves the process. */
   secret: string;
   baseUrl: string;
+  /** Tokens for a user, as the identity server would issue them. */
+  issueTokens(sub: string): IssuedTokens;
 }
 
 const CORS_EXPOSE = 'islastpage, content-type, content-length, content-disposition, location';
@@ -64,6 +68,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
     keys: opts.consumerKeys ?? readConsumerKeys(),
     secret: `sim-only-${Math.random().toString(36).slice(2)}-${Date.now()}`,
     baseUrl: '',
+    issueTokens: (sub) => issueTokens(state, ctx.secret, `${ctx.baseUrl}/idp/thirdparty-cdt`, sub),
   };
   const routes: Route[] = [...gatewayRoutes(ctx), ...idpRoutes(ctx), ...fileRoutes(ctx)];
   const admin = adminRoutes(ctx);
@@ -173,6 +178,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
     blobUrl: blob.accountUrl,
     state,
     blob,
+    issueTokens: (sub) => ctx.issueTokens(sub),
     close() {
       closed ??= (async () => {
         await new Promise<void>((resolve) => {

@@ -1,3 +1,5 @@
+import type { SampleBooking } from './data';
+
 /** Everything the simulator keeps in memory: what it received, what it was told to do, what it stored. */
 
 export type DuplicateReply = 'fields' | 'debugMessage' | 'status409';
@@ -107,6 +109,8 @@ export class SimState {
   issues: { subject: string; body: string }[] = [];
   assignments = new Map<string, { assignmentId: string; equipmentNumber: string; bookingNumber: string; shopCode: string }>();
   submissions: { shopCode: string; bookingNumber: string; body: unknown }[] = [];
+  /** Booking lists per shop, seeded on first use. */
+  bookings = new Map<string, SampleBooking[]>();
 
   record(r: Omit<RecordedRequest, 'seq'>): RecordedRequest {
     const full = { ...r, seq: ++this.seq };

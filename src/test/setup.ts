@@ -3,7 +3,7 @@ import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
 // ion-icon reads the document direction.
-document.dir = 'ltr';
+if (typeof document !== 'undefined') document.dir = 'ltr';
 
 afterEach(() => {
   cleanup();

@@ -1,3 +1,7 @@
+import { maskSecrets } from './mask-secrets';
+
+export { addSecret } from './mask-secrets';
+
 /**
  * The one logger of the app. Outputs are pluggable: the console by default; the session store
  * adds the log file when it is first built. Release builds pass nothing to any output.
@@ -46,10 +50,18 @@ export class Logger {
     this.outputs.push(output);
   }
 
+  /** Puts `next` in the place of `old`, keeping the other outputs; adds it when `old` is not there. */
+  replaceOutput(old: LogOutput, next: LogOutput): void {
+    const i = this.outputs.indexOf(old);
+    if (i < 0) this.outputs.push(next);
+    else this.outputs[i] = next;
+  }
+
   log(level: LogLevel, message: () => string | unknown, error?: unknown): void {
     if (!this.enabled || order[level] < order[this.level]) return;
     const raw = message();
-    const text = describe(raw) + (error === undefined ? '' : ` ${describe(error)}`);
+    // secrets are masked before any output sees the text
+    const text = maskSecrets(describe(raw) + (error === undefined ? '' : ` ${describe(error)}`));
     const event: LogEvent = { level, lines: text.split('\n') };
     for (const o of this.outputs) {
       try {

@@ -1,0 +1,510 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SAMPLE_CONTAINERS } from '../../../sim/data';
+import { readConsumerKeys } from '../../../sim/env';
+import type { RecordedRequest } from '../../../sim/state';
+import { ApiReply, BaseAPIManager } from './base-api-manager';
+import { APIManager } from './api-manager';
+import { bindApiFiles, type ApiFiles } from './api-files';
+import { BadRequestException, DuplicateException, SessionTimeoutException } from './custom-exception';
+import { expiredToken, freshHarness, startHarness, type Harness } from './sim-harness';
+import { logger, type LogEvent } from '../../utils/logger';
+
+let h: Harness;
+const keys = readConsumerKeys();
+const disk = new Map<string, Uint8Array>();
+const memFiles: ApiFiles = {
+  documentsDirectory: async () => '/docs',
+  temporaryDirectory: async () => '/tmp',
+  exists: async (p) => disk.has(p),
+  readBytes: async (p) => {
+    const b = disk.get(p);
+    if (!b) throw new Error(`no file ${p}`);
+    return b;
+  },
+  writeBytes: async (p, d) => {
+    disk.set(p, d);
+  },
+  compressJpeg: async (src, target) => {
+    disk.set(target, disk.get(src)!.slice(0, 4));
+    return target;
+  },
+};
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await freshHarness(h);
+  disk.clear();
+  bindApiFiles(memFiles);
+  h.signIn('vendor1', 1);
+  h.session.userProfile = { surveyorId: 'SV-vendor1' };
+});
+
+const ADDED_BY_FETCH = new Set(['host', 'connection', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding', 'content-length', 'transfer-encoding']);
+const sent = (r: RecordedRequest | undefined): [string, string][] =>
+  (r?.rawHeaders ?? []).filter(([k, v]) => !ADDED_BY_FETCH.has(k.toLowerCase()) && !(k === 'accept' && v === '*/*'));
+
+const gw = (opts: { key?: 'primary' | 'secondary'; type?: 'user_type' | 'userType'; ct?: string } = {}): [string, string][] => [
+  ['Content-Type', opts.ct ?? 'application/json; charset=UTF-8'],
+  ['accept', 'application/json'],
+  ['consumer-key', opts.key === 'secondary' ? keys.secondary : keys.primary],
+  ['user-id', 'vendor1'],
+  [opts.type ?? 'user_type', 'VENDOR'],
+  ['Authorization', `Bearer ${h.session.accessToken}`],
+];
+
+const inspectionJson = (containerNo = SAMPLE_CONTAINERS.dry, stamp = '2026-12-21T09:05:00Z'): string =>
+  JSON.stringify({ createdLocalDate: '2026-12-21 10:00:00', submittedUtcDate: stamp, container: { containerNo }, user: { surveyorId: 'SV-vendor1' } });
+
+async function saved(): Promise<{ id: string; url: string; token: string }> {
+  const r = await new APIManager().saveInspection([], inspectionJson(), SAMPLE_CONTAINERS.dry);
+  return { id: String(r.inspectionId), url: String(r.uploadURL), token: String(r.uploadToken) };
+}
+
+interface Row {
+  name: string;
+  route: string;
+  call: (api: APIManager) => Promise<unknown>;
+  method: string;
+  path: string;
+  query?: string;
+  headers: () => [string, string][];
+  body?: string;
+  check?: (result: unknown) => void;
+}
+
+const SHOP = '/gw-cdt/ulvo/container-steering/api/container-assignment/maintenance-shops/DEHAM01';
+const ca = (): [string, string][] => gw({ key: 'secondary', type: 'userType' });
+const assignment = [{ assignmentId: 'AUD-1', equipmentNumber: SAMPLE_CONTAINERS.dry, remarks: null, comments: 'ok' }];
+
+const rows: Row[] = [
+  {
+    name: 'carrier codes by name, "&" and "#" intact',
+    route: 'getTruckerCarrierCodes',
+    call: (a) => a.getTruckerCarrierCodes('?carrierName=A&B Haulage #1'),
+    method: 'GET',
+    path: '/gw-cdt/eir/inspection/getTruckerCarrierCodes',
+    query: 'carrierName=A%26B%20Haulage%20%231',
+    headers: () => gw(),
+    check: (r) => expect((r as { carrierName: string }[]).map((c) => c.carrierName)).toEqual(['A&B Haulage #1']),
+  },
+  {
+    name: 'carrier codes by country',
+    route: 'getTruckerCarrierCodes',
+    call: (a) => a.getTruckerCarrierCodes('?countryCode=DE'),
+    method: 'GET',
+    path: '/gw-cdt/eir/inspection/getTruckerCarrierCodes',
+    query: 'countryCode=DE',
+    headers: () => gw(),
+    check: (r) => expect((r as unknown[]).length).toBe(3),
+  },
+  {
+    name: 'equipment details',
+    route: 'getEquipmentDetails',
+    call: (a) => a.getEquipmentDetails(SAMPLE_CONTAINERS.dry),
+    method: 'GET',
+    path: '/gw-cdt/eir/equipment/getEquipmentDetails',
+    query: `userId=SV-vendor1&containerNo=${SAMPLE_CONTAINERS.dry}`,
+    headers: () => gw(),
+    check: (r) => expect((r as { tolmEquipmentDetails?: { containerSize?: string } }).tolmEquipmentDetails?.containerSize).toBe('20'),
+  },
+  {
+    name: 'inspection search without filters',
+    route: 'getInspectionList',
+    call: (a) => a.getInspectionList(1, { containerNo: '', surveyorName: null }),
+    method: 'GET',
+    path: '/gw-cdt/eir/inspection/search',
+    query: 'surveyorId=SV-vendor1&page=1&size=75',
+    headers: () => gw(),
+    check: (r) => expect((r as unknown[]).length).toBe(75),
+  },
+  {
+    name: 'inspection search with filters in their order',
+    route: 'getInspectionList',
+    call: (a) => a.getInspectionList(2, { surveyorName: 'Vera V', fromDate: '2026-11-01', containerNo: 'BRXU#1', moveType: '1' }),
+    method: 'GET',
+    path: '/gw-cdt/eir/inspection/search',
+    query: 'surveyorId=SV-vendor1&containerNo=BRXU%231&moveType=1&fromDate=2026-11-01&surveyorName=Vera%20V&page=2&size=75',
+    headers: () => gw(),
+  },
+  {
+    name: 'PDF by id, two slashes',
+    route: 'getPDFById',
+    call: (a) => a.getPDFById(42),
+    method: 'GET',
+    path: '/gw-cdt/eir/inspection/getPdfById//42',
+    headers: () => gw(),
+    check: (r) => expect(r).toBe(`${h.sim.url}/files/reports/42.pdf`),
+  },
+  {
+    name: 'save',
+    route: 'saveInspection',
+    call: (a) => a.saveInspection(['/docs/a.jpg'], inspectionJson(), SAMPLE_CONTAINERS.dry),
+    method: 'POST',
+    path: '/gw-cdt/eir/inspections/save',
+    headers: () => gw({ type: 'userType' }),
+    body: inspectionJson(),
+    check: (r) => expect((r as { result: string }).result).toBe('SUCCESS'),
+  },
+  {
+    name: 'profile',
+    route: 'getUserDetail',
+    call: (a) => a.getUserDetail('vendor1'),
+    method: 'GET',
+    path: '/gw-cdt/eir/user/search/vendor1',
+    headers: () => gw(),
+    check: (r) => expect((r as { surveyorId?: string }).surveyorId).toBe('SV-vendor1'),
+  },
+  {
+    name: 'profile update',
+    route: 'putUpdateUser',
+    call: (a) => a.putUpdateUser('vendor1', '{"shopName":"New & Co"}'),
+    method: 'PUT',
+    path: '/gw-cdt/eir/user/update/vendor1',
+    query: 'userId=vendor1',
+    headers: () => gw({ ct: 'application/json' }),
+    body: '{"shopName":"New & Co"}',
+    check: (r) => expect((r as ApiReply).status).toBe(200),
+  },
+  {
+    name: 'customer login with the secondary key',
+    route: 'authenticateCustomer',
+    call: (a) => a.authenticateCustomer('{"username":"customer1","password":"Customer#2024"}'),
+    method: 'POST',
+    path: '/gw-cdt/eir/security/login',
+    headers: () => gw({ key: 'secondary' }),
+    body: '{"username":"customer1","password":"Customer#2024"}',
+    check: (r) => {
+      expect((r as { result: string }).result).toBe('SUCCESS');
+      expect(h.session.accessToken).toBe((r as { frIdToken: string }).frIdToken);
+    },
+  },
+  {
+    name: 'vendor password login',
+    route: 'authenticate',
+    call: (a) => a.authenticate('{"userName":"vendor1","password":"Vendor#2024","scac":"QZLR","secretKey":""}'),
+    method: 'POST',
+    path: '/gw-cdt/eir/login',
+    headers: () => gw(),
+    body: '{"userName":"vendor1","password":"Vendor#2024","scac":"QZLR","secretKey":""}',
+  },
+  {
+    name: 'report an issue, texts intact',
+    route: 'reportIssue',
+    call: (a) => a.reportIssue('Save & sync #2', 'It failed at 50% ? yes'),
+    method: 'POST',
+    path: '/gw-cdt//eir/reportIssue',
+    query: 'body=It%20failed%20at%2050%25%20%3F%20yes&subject=Save%20%26%20sync%20%232',
+    headers: () => gw(),
+    body: '',
+    check: async () => expect((await h.admin.store()).issues).toEqual([{ subject: 'Save & sync #2', body: 'It failed at 50% ? yes' }]),
+  },
+  {
+    name: 'token request at the identity server',
+    route: 'accessToken',
+    call: (a) => a.retriveAccessToken([['code', 'nope'], ['code_verifier', 'v'], ['decision', 'allow'], ['client_id', 'thirdparty'], ['grant_type', 'authorization_code'], ['redirect_uri', 'com.brelox.pavo.dev://callback']]),
+    method: 'POST',
+    path: '/idp/thirdparty-cdt/acm/oauth2/realms/zud/access_token',
+    headers: () => [['Content-Type', 'application/x-www-form-urlencoded'], ['accept', 'application/json']],
+    body: 'code=nope&code_verifier=v&decision=allow&client_id=thirdparty&grant_type=authorization_code&redirect_uri=com.brelox.pavo.dev%3A%2F%2Fcallback',
+    check: (r) => expect(r).toEqual({ errorCode: 400 }),
+  },
+  {
+    name: 'FAQ without headers',
+    route: 'faq',
+    call: (a) => a.getQanda(),
+    method: 'GET',
+    path: '/files/faq/faq.json',
+    headers: () => [],
+    check: (r) => expect((r as unknown[]).length).toBeGreaterThan(0),
+  },
+  {
+    name: 'location check without headers',
+    route: 'getLocation',
+    call: () => new BaseAPIManager().getLocation('DEHAM01'),
+    method: 'GET',
+    path: '/gw-cdt/locations',
+    query: 'breloxPirnCode=DEHAM01',
+    headers: () => [],
+    check: (r) => expect((r as ApiReply).status).toBe(200),
+  },
+  {
+    name: 'redelivery locations',
+    route: 'getRedeliveryLocations',
+    call: (a) => a.getRedeliveryLocations(SAMPLE_CONTAINERS.dry),
+    method: 'GET',
+    path: `/gw-cdt/ulvo/container-steering/api/container-assignment/${SAMPLE_CONTAINERS.dry}/redelivery-locations`,
+    headers: ca,
+    check: (r) => expect(r).toEqual({ redeliveryLocations: ['DEHAM', 'NLRTM'], isTaggedForRedelivery: true, isTaggedForSale: false, gradeCode: 'A' }),
+  },
+  {
+    name: 'booking look-up',
+    route: 'getBookingInfo',
+    call: (a) => a.getBookingInfo('DEHAM01', 'BK260100'),
+    method: 'GET',
+    path: `${SHOP}/bookings/BK260100`,
+    headers: ca,
+    check: (r) => expect(r).toMatchObject({ statusCode: 200, totalBookedEquipmentQuantity: 4 }),
+  },
+  {
+    name: 'booking list: booking number wins over equipment number',
+    route: 'getShopBookingHistory',
+    call: (a) => a.getShopBookingHistory('DEHAM01', 1, { bookingNumber: 'BK2601', equipmentNumber: 'X' }),
+    method: 'GET',
+    path: `${SHOP}/booking-equipment`,
+    query: 'page=1&limit=25&bookingNumber=BK2601',
+    headers: ca,
+    check: (r) => expect(r).toMatchObject({ statusCode: 200, isLastPage: false }),
+  },
+  {
+    name: 'booking list: empty booking number sends the equipment number',
+    route: 'getShopBookingHistory',
+    call: (a) => a.getShopBookingHistory('DEHAM01', 2, { bookingNumber: '', equipmentNumber: 'BRXU 1&2' }),
+    method: 'GET',
+    path: `${SHOP}/booking-equipment`,
+    query: 'page=2&limit=25&equipmentNumber=BRXU%201%262',
+    headers: ca,
+  },
+  {
+    name: 'eligibility check, no body',
+    route: 'checkEligibility',
+    call: (a) => a.checkEligibility('DEHAM01', 'BK260100', SAMPLE_CONTAINERS.dry),
+    method: 'POST',
+    path: `${SHOP}/bookings/BK260100/equipment/${SAMPLE_CONTAINERS.dry}/assignment-audits`,
+    headers: ca,
+    body: '',
+    check: () => expect(h.session.eligibilitySuccessResponse?.auditId).toBe(`AUD-BK260100-${SAMPLE_CONTAINERS.dry}`),
+  },
+  {
+    name: 'submission',
+    route: 'submitEquipments',
+    call: (a) => a.submitEquipments(assignment, 'DEHAM01', 'BK260100'),
+    method: 'POST',
+    path: `${SHOP}/bookings/BK260100/booking-equipment`,
+    headers: ca,
+    body: JSON.stringify(assignment),
+    check: (r) => expect((r as { statusCode: number }).statusCode).toBe(200),
+  },
+  {
+    name: 'deletion of an assignment',
+    route: 'deleteContainer',
+    call: (a) => a.deleteContainer('DEHAM01', 'BK260100', SAMPLE_CONTAINERS.dry),
+    method: 'DELETE',
+    path: `${SHOP}/bookings/BK260100/equipment/${SAMPLE_CONTAINERS.dry}/assignment-audits`,
+    headers: ca,
+    check: (r) => expect(r).toEqual({ statusCode: 404, message: `Container ${SAMPLE_CONTAINERS.dry} is not assigned to booking BK260100` }),
+  },
+];
+
+describe('every endpoint: what the backend receives', () => {
+  it.each(rows)('$name', async (row) => {
+    const want = row.headers();
+    const result = await row.call(new APIManager());
+    const got = await h.admin.last(row.route);
+    expect(got, 'request reached the route').toBeDefined();
+    expect({ method: got!.method, path: got!.path, query: got!.query }).toEqual({ method: row.method, path: row.path, query: row.query ?? '' });
+    expect(sent(got)).toEqual(want);
+    if (row.body !== undefined) expect(got!.body).toBe(row.body);
+    await row.check?.(result);
+  });
+
+  it('upload token and acknowledgement carry "userType"', async () => {
+    const s = await saved();
+    const api = new APIManager();
+    const tok = await api.getUploadToken(SAMPLE_CONTAINERS.dry, s.id);
+    expect(Object.keys(tok)).toEqual(['uploadToken', 'uploadUrl']);
+    await api.uploadAcknowledge({ containerNumber: SAMPLE_CONTAINERS.dry }, s.id);
+    const t = await h.admin.last('getUploadToken');
+    const a = await h.admin.last('uploadAcknowledge');
+    expect(t?.path).toBe(`/gw-cdt/eir/inspections/${s.id}/container/${SAMPLE_CONTAINERS.dry}/sas-token`);
+    expect(sent(t)).toEqual(gw({ type: 'userType' }));
+    expect(a?.path).toBe(`/gw-cdt/eir/inspections/${s.id}/acknowledgment`);
+    expect(sent(a)).toEqual(gw({ type: 'userType' }));
+    expect(a?.body).toBe(`{"containerNumber":"${SAMPLE_CONTAINERS.dry}"}`);
+    expect(h.firebase.events.map((e) => e.name)).toEqual(['save_inspection_success', 'get_upload_token', 'get_upload_token', 'save_inspection_ack_req', 'save_inspection_ack_success']);
+  });
+
+  it('additional images: only the four identity headers, recompressed parts named "files"', async () => {
+    disk.set('/docs/images/42/my_img-1.jpg', new Uint8Array([1, 2, 3, 4, 5, 6]));
+    const r = await new APIManager().uploadAdditionalDamages(42, ['/docs/images/42/my_img-1.jpg'], '{"id":1}');
+    expect(r).toBe('Successfully updated inspection id 42 with 1 image(s)');
+    const got = await h.admin.last('uploadAdditionalDamages');
+    const names = sent(got).map(([k]) => k);
+    expect(names.slice(0, 4)).toEqual(['Authorization', 'consumer-key', 'user-id', 'user_type']);
+    expect(got?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(got?.body).toContain('filename="myimg1.jpg"');
+    expect(got?.body).toContain('{"id":1}');
+  });
+});
+
+describe('replies and failures', () => {
+  it('a repeated save is a DuplicateException with the body; the 200 shape with status 409 counts as success', async () => {
+    await saved();
+    const again = await new APIManager().saveInspection([], inspectionJson(), SAMPLE_CONTAINERS.dry).catch((e: unknown) => e);
+    expect(again).toBeInstanceOf(DuplicateException);
+    expect(JSON.parse(String(again))).toMatchObject({ status: 409, inspectionId: expect.any(Number) });
+    await h.admin.setSettings({ duplicateReply: 'status409' });
+    h.firebase.events = [];
+    const r = await new APIManager().saveInspection([], inspectionJson(), SAMPLE_CONTAINERS.dry);
+    expect(r.status).toBe(409);
+    expect(h.firebase.events[0]?.name).toBe('save_inspection_success');
+  });
+
+  it('a bad save is a BadRequestException', async () => {
+    const e = await new APIManager().saveInspection([], '{"container":{}}', '').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(BadRequestException);
+  });
+
+  it.each([
+    [200, ''],
+    [201, ''],
+    [200, '{"ok":true}'],
+  ])('an acknowledgement answered %i %j is taken', async (status, body) => {
+    const s = await saved();
+    await h.admin.fault({ endpoint: 'uploadAcknowledge', status, body });
+    h.firebase.events = [];
+    await new APIManager().uploadAcknowledge({ containerNumber: SAMPLE_CONTAINERS.dry }, s.id);
+    expect(h.firebase.events.map((e) => e.name)).toEqual(['save_inspection_ack_req', 'save_inspection_ack_success']);
+  });
+
+  it('images land in the blob store; an expired SAS gives a failed result with the status', async () => {
+    const s = await saved();
+    disk.set('/docs/images/c/image1.jpg', new Uint8Array([0xff, 0xd8, 9, 9]));
+    const ok = await new APIManager().uploadImage(s.url, s.token, '/docs/images/c/image1.jpg');
+    expect(ok).toMatchObject({ isUploaded: true, errorMessage: '', imageName: 'image1.jpg', imageFile: '/docs/images/c/image1.jpg' });
+    expect(await h.admin.blobs(`${s.id}/`)).toEqual([{ name: `${s.id}/image1.jpg`, size: 4, contentType: 'image/jpeg' }]);
+
+    await h.admin.setSettings({ nextSasLifetimeSec: -60 });
+    const t = await new APIManager().getUploadToken(SAMPLE_CONTAINERS.dry, s.id);
+    const bad = await new APIManager().uploadImage(String(t.uploadUrl), String(t.uploadToken), '/docs/images/c/image1.jpg');
+    expect(bad).toMatchObject({ isUploaded: false, errorMessage: '403' });
+    const gone = await new APIManager().uploadImage('http://127.0.0.1:1/x', 'sig', '/docs/images/c/image1.jpg');
+    expect(gone.isUploaded).toBe(false);
+    expect(gone.errorMessage).not.toBe('');
+  });
+
+  it('downloads the user guide, and refuses an error status instead of writing it as a file', async () => {
+    const base = new BaseAPIManager();
+    const path = await base.getFileFromUrl(`${h.sim.url}/files/manual/user-guide.pdf`);
+    expect(path).toBe('/docs/user-guide.pdf');
+    expect(new TextDecoder().decode(disk.get(path)!.slice(0, 5))).toBe('%PDF-');
+    await expect(base.getFileFromUrl(`${h.sim.url}/files/manual/missing.pdf`)).rejects.toThrow('Error loading url pdf');
+    expect(disk.has('/docs/missing.pdf')).toBe(false);
+  });
+
+  it('communication failures give null where the catalogue says so; an expired session is raised', async () => {
+    await h.admin.fault({ endpoint: 'getUserDetail', drop: true });
+    expect(await new APIManager().getUserDetail('vendor1')).toBeNull();
+    h.session.accessToken = expiredToken();
+    await expect(new APIManager().getTruckerCarrierCodes('?countryCode=DE')).rejects.toBeInstanceOf(SessionTimeoutException);
+  });
+});
+
+describe('container assignment with an expired token', () => {
+  beforeEach(() => {
+    h.session.accessToken = expiredToken();
+  });
+
+  it('renews once for calls that start together, then sends with the new token', async () => {
+    const api = new APIManager();
+    const [a, b] = await Promise.all([api.getRedeliveryLocations(SAMPLE_CONTAINERS.dry), new APIManager().getBookingInfo('DEHAM01', 'BK260100')]);
+    expect(a?.gradeCode).toBe('A');
+    expect(b.statusCode).toBe(200);
+    const renewals = await h.admin.requests({ route: 'accessToken' });
+    expect(renewals).toHaveLength(1);
+    expect(new URLSearchParams(renewals[0]!.body).get('grant_type')).toBe('refresh_token');
+    const token = h.session.accessToken!;
+    expect(token).not.toBe(expiredToken());
+    expect(sent(await h.admin.last('getBookingInfo')).find(([k]) => k === 'Authorization')?.[1]).toBe(`Bearer ${token}`);
+    expect([...h.persisted.keys()].sort()).toEqual(['accessToken', 'refreshToken', 'token']);
+    expect(h.persisted.get('accessToken')).toBe(token);
+  });
+
+  it('a refused renewal gives each call its failure result and sends nothing else', async () => {
+    h.session.refreshToken = 'unknown';
+    const api = new APIManager();
+    expect(await api.getBookingInfo('DEHAM01', 'BK260100')).toEqual({ statusCode: 500, error: 'Failed to fetch data' });
+    expect(await api.getShopBookingHistory('DEHAM01', 1)).toBeNull();
+    expect(await api.getRedeliveryLocations(SAMPLE_CONTAINERS.dry)).toBeNull();
+    expect(await api.submitEquipments(assignment, 'DEHAM01', 'BK260100')).toBeNull();
+    await expect(api.checkEligibility('DEHAM01', 'BK260100', SAMPLE_CONTAINERS.dry)).rejects.toThrow('Failed to check eligibility');
+    await expect(api.deleteContainer('DEHAM01', 'BK260100', SAMPLE_CONTAINERS.dry)).rejects.toThrow('Failed to delete container');
+    const routes = (await h.admin.requests()).map((r) => r.route);
+    expect(new Set(routes)).toEqual(new Set(['accessToken']));
+    expect(h.persisted.size).toBe(0);
+  });
+
+  it('with no token held nothing is renewed and no "Authorization" is sent', async () => {
+    h.session.accessToken = null;
+    await new APIManager().getRedeliveryLocations(SAMPLE_CONTAINERS.dry);
+    expect(await h.admin.requests({ route: 'accessToken' })).toEqual([]);
+    expect(sent(await h.admin.last('getRedeliveryLocations')).map(([k]) => k)).not.toContain('Authorization');
+  });
+});
+
+describe('container-assignment replies', () => {
+  it.each<[string, { status: number; body: string; headers?: never }, unknown]>([
+    ['404 look-up', { status: 404, body: '{}' }, { statusCode: 404, error: 'Booking ID not found' }],
+    ['401 look-up', { status: 401, body: '' }, { statusCode: 401, error: 'Unauthorized. Please login again.' }],
+    ['418 look-up', { status: 418, body: '' }, { statusCode: 418, error: 'An error occurred' }],
+  ])('%s', async (_n, fault, want) => {
+    await h.admin.fault({ endpoint: 'getBookingInfo', ...fault });
+    expect(await new APIManager().getBookingInfo('DEHAM01', 'BK260100')).toEqual(want);
+  });
+
+  it('reads "islastpage" in any case; a 409 eligibility answer is stored as an error record', async () => {
+    const api = new APIManager();
+    const last = await api.getShopBookingHistory('DEHAM01', 2);
+    expect(last).toMatchObject({ statusCode: 200, isLastPage: true });
+    expect(last?.data).toHaveLength(5);
+    await api.checkEligibility('DEHAM01', 'BK260100', SAMPLE_CONTAINERS.rejected);
+    expect(h.session.eligibilityErrorResponse).toMatchObject({ status: 409, message: 'Container is not eligible for this booking' });
+    await h.admin.fault({ endpoint: 'checkEligibility', status: 500, body: '' });
+    await api.checkEligibility('DEHAM01', 'BK260100', SAMPLE_CONTAINERS.dry);
+    expect(h.session.eligibilityErrorResponse).toMatchObject({ status: 500, message: 'Internal Server Error', subErrors: [], requestUri: 'Unknown' });
+  });
+
+  it('a 200 redelivery reply that is an empty object gives the defaults', async () => {
+    expect(await new APIManager().getRedeliveryLocations(SAMPLE_CONTAINERS.rejected)).toEqual({
+      redeliveryLocations: [],
+      isTaggedForRedelivery: false,
+      isTaggedForSale: false,
+      gradeCode: 'NA',
+    });
+  });
+});
+
+describe('secrets', () => {
+  const lines: string[] = [];
+  const capture = { output: (e: LogEvent) => lines.push(...e.lines) };
+  afterEach(() => {
+    logger.setOutputs([]);
+    vi.restoreAllMocks();
+  });
+
+  it('tokens, keys, passwords and the code verifier reach neither the log nor the console', async () => {
+    logger.setOutputs([capture]);
+    const con = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    const api = new APIManager();
+    const verifier = 'V'.repeat(43);
+    await api.retriveAccessToken([['code', 'c0de'], ['code_verifier', verifier]]);
+    await api.authenticateCustomer('{"username":"customer1","password":"Customer#2024"}');
+    h.session.accessToken = expiredToken();
+    const refresh = h.session.refreshToken!;
+    await api.getBookingInfo('DEHAM01', 'BK260100');
+    const s = await saved();
+    disk.set('/docs/i.jpg', new Uint8Array([1]));
+    await api.uploadImage(s.url, s.token, '/docs/i.jpg');
+    const text = lines.join('\n');
+    expect(con).toHaveBeenCalled();
+    for (const secret of [keys.primary, keys.secondary, 'Customer#2024', verifier, refresh, h.session.accessToken!, s.token]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,78 @@
+// Test-only: starts the simulator and points the transport at it. Imported by tests, never by the app.
+import { SimAdmin } from '../../../sim/admin-client';
+import { readConsumerKeys } from '../../../sim/env';
+import { signJwt } from '../../../sim/jwt';
+import { startSim, type RunningSim } from '../../../sim/server';
+import { AppConfig } from '../../config/app-config';
+import { Flavor } from '../../flavors';
+import { FakeFirebase, firebaseSlot } from '../../platform/firebase';
+import { FetchHttp, httpPlatform } from '../../platform/http';
+import { usePlatformFakes } from '../../platform/registry';
+import { setApiConfigOverride, simApiConfig } from './api-config';
+import { bindApiSession, type ApiSession } from './session';
+
+export interface Harness {
+  sim: RunningSim;
+  admin: SimAdmin;
+  session: ApiSession;
+  persisted: Map<string, string>;
+  firebase: FakeFirebase;
+  /** A token the sim accepts, for this user. */
+  signIn(userId?: string, userType?: number): string;
+  close(): Promise<void>;
+}
+
+export function expiredToken(sub = 'vendor1'): string {
+  const now = Math.floor(Date.now() / 1000);
+  return signJwt({ sub, iat: now - 7200, exp: now - 3600 }, 'not-checked-by-the-app');
+}
+
+export async function startHarness(): Promise<Harness> {
+  const sim = await startSim({ port: 0, blobPort: 0, quiet: true });
+  const session: ApiSession = { userName: '' };
+  const persisted = new Map<string, string>();
+  const h: Harness = {
+    sim,
+    admin: new SimAdmin(sim.url),
+    session,
+    persisted,
+    firebase: new FakeFirebase(),
+    signIn(userId = 'vendor1', userType = 1) {
+      const t = sim.issueTokens(userId);
+      session.accessToken = t.accessToken;
+      session.refreshToken = t.refreshToken;
+      session.userName = userId;
+      session.userType = userType;
+      return t.accessToken;
+    },
+    async close() {
+      setApiConfigOverride(undefined);
+      await sim.close();
+    },
+  };
+  return h;
+}
+
+/** Before each test: fakes everywhere except real HTTP, a fresh session and an empty sim. */
+export async function freshHarness(h: Harness, consumerKeys = readConsumerKeys()): Promise<void> {
+  usePlatformFakes();
+  AppConfig.setEnvironment(Flavor.DEV);
+  httpPlatform.set(new FetchHttp());
+  h.firebase = new FakeFirebase();
+  firebaseSlot.set(h.firebase);
+  for (const k of Object.keys(h.session) as (keyof ApiSession)[]) delete h.session[k];
+  h.session.userName = '';
+  h.persisted.clear();
+  bindApiSession({
+    session: () => h.session,
+    persist: async (k, v) => {
+      h.persisted.set(k, v);
+    },
+  });
+  setApiConfigOverride({
+    ...simApiConfig(h.sim.url),
+    consumerKeyPrimary: consumerKeys.primary,
+    consumerKeySecondary: consumerKeys.secondary,
+  });
+  await h.admin.reset();
+}

@@ -1,0 +1,94 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { isNative } from '../registry';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import type { DirEntry, FileStat, FileSystem } from './types';
+
+/**
+ * Capacitor Filesystem by absolute path. Everything is written as base64 so that a file reads back
+ * the same whether it was written as text or bytes. The web side keeps its folders under a virtual
+ * root per directory ("/DATA/..."); its recursive operations need that root given as `directory`.
+ */
+const webRoots = new Set<string>(Object.values(Directory));
+
+function locate(path: string): { path: string; directory?: Directory } {
+  if (!isNative()) {
+    const m = /^\/([A-Z_]+)(?:\/(.*))?$/.exec(path);
+    if (m && webRoots.has(m[1])) return { directory: m[1] as Directory, path: m[2] ?? '' };
+  }
+  return { path };
+}
+
+async function dirPath(directory: Directory): Promise<string> {
+  const { uri } = await Filesystem.getUri({ directory, path: '' });
+  return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+}
+
+async function stat(path: string): Promise<FileStat | null> {
+  try {
+    const s = await Filesystem.stat(locate(path));
+    return { type: s.type === 'directory' ? 'directory' : 'file', size: s.size };
+  } catch {
+    return null;
+  }
+}
+
+async function readBytes(path: string): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile(locate(path));
+  if (typeof data === 'string') return base64ToBytes(data);
+  return new Uint8Array(await data.arrayBuffer());
+}
+
+async function writeBytes(path: string, data: Uint8Array): Promise<void> {
+  await Filesystem.writeFile({ ...locate(path), data: bytesToBase64(data), recursive: true });
+}
+
+async function mkdirp(path: string): Promise<void> {
+  if ((await stat(path))?.type === 'directory') return;
+  await Filesystem.mkdir({ ...locate(path), recursive: true });
+}
+
+const encoder = new TextEncoder();
+
+export const capacitorFiles = {
+  documentsDirectory: () => dirPath(Directory.Data),
+  temporaryDirectory: () => dirPath(Directory.Cache),
+  async externalDirectory() {
+    try {
+      return await dirPath(Directory.External);
+    } catch {
+      return null;
+    }
+  },
+  exists: async (path) => (await stat(path)) !== null,
+  stat,
+  readBytes,
+  readText: async (path) => new TextDecoder().decode(await readBytes(path)),
+  writeBytes,
+  writeText: (path, text) => writeBytes(path, encoder.encode(text)),
+  async appendText(path, text) {
+    const target = locate(path);
+    if ((await stat(path)) === null) {
+      await writeBytes(path, encoder.encode(text));
+      return;
+    }
+    await Filesystem.appendFile({ ...target, data: bytesToBase64(encoder.encode(text)) });
+  },
+  async copy(from, to) {
+    const src = locate(from);
+    const dst = locate(to);
+    if ((await stat(to))?.type === 'file') await Filesystem.deleteFile(dst);
+    await Filesystem.copy({ from: src.path, directory: src.directory, to: dst.path, toDirectory: dst.directory });
+  },
+  async deleteFile(path) {
+    await Filesystem.deleteFile(locate(path));
+  },
+  mkdirp,
+  async rmdir(path, options) {
+    if ((await stat(path)) === null) return;
+    await Filesystem.rmdir({ ...locate(path), recursive: options?.recursive ?? false });
+  },
+  async list(path): Promise<DirEntry[]> {
+    const { files } = await Filesystem.readdir(locate(path));
+    return files.map((f) => ({ name: f.name, type: f.type === 'directory' ? 'directory' : 'file' }));
+  },
+} satisfies FileSystem;

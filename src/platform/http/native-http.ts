@@ -1,0 +1,75 @@
+import { CapacitorHttp } from '@capacitor/core';
+import { HttpConnectionError, HttpTimeoutError, type HttpPlatform, type HttpRequest, type HttpResponse } from './types';
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/**
+ * HTTP through the Android shell's own client, so the gateway needs no CORS rules.
+ * Binary bodies and multipart forms travel as base64 the way the plugin expects them.
+ */
+export class NativeHttp implements HttpPlatform {
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of req.headers) headers[k] = v;
+    let data: unknown;
+    let dataType: 'file' | 'formData' | undefined;
+    if (typeof req.body === 'string') data = req.body;
+    else if (req.body instanceof Uint8Array) {
+      data = toBase64(req.body);
+      dataType = 'file';
+    } else if (req.body) {
+      dataType = 'formData';
+      data = req.body.parts.map((p) =>
+        'value' in p
+          ? { key: p.name, value: p.value, type: 'string' }
+          : { key: p.name, value: toBase64(p.bytes), type: 'base64File', contentType: p.contentType, fileName: p.fileName },
+      );
+      headers['Content-Type'] = 'multipart/form-data';
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new HttpTimeoutError(`No reply within ${req.timeoutMs} ms`)), req.timeoutMs);
+    });
+    try {
+      const res = await Promise.race([
+        CapacitorHttp.request({
+          url: req.url,
+          method: req.method,
+          headers,
+          data,
+          dataType,
+          responseType: 'arraybuffer',
+          connectTimeout: req.timeoutMs,
+          readTimeout: req.timeoutMs,
+          shouldEncodeUrlParams: false,
+        }),
+        timeout,
+      ]);
+      const out: Record<string, string> = {};
+      for (const [k, v] of Object.entries(res.headers ?? {})) out[k.toLowerCase()] = String(v);
+      let body: Uint8Array;
+      if (typeof res.data === 'string') {
+        // arraybuffer replies arrive as base64; a JSON reply is handed over decoded
+        body = /json/.test(out['content-type'] ?? '') ? new TextEncoder().encode(res.data) : fromBase64(res.data);
+      } else if (res.data === null || res.data === undefined) body = new Uint8Array();
+      else body = new TextEncoder().encode(JSON.stringify(res.data));
+      return { status: res.status, headers: out, body };
+    } catch (e) {
+      if (e instanceof HttpTimeoutError) throw e;
+      throw new HttpConnectionError(e instanceof Error ? e.message : String(e));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

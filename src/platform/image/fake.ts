@@ -1,0 +1,17 @@
+import type { ImageCompressor, JpegOptions } from './types';
+
+/** Marks its output so tests can tell a compressed file; gives null for empty input, or fails on demand. */
+export class FakeImageCompressor implements ImageCompressor {
+  failure: Error | null = null;
+  readonly calls: JpegOptions[] = [];
+  async compressJpeg(data: Uint8Array, options: JpegOptions): Promise<Uint8Array | null> {
+    this.calls.push(options);
+    if (this.failure) throw this.failure;
+    if (data.length === 0) return null;
+    const head = new TextEncoder().encode(`JPEG${options.minWidth}x${options.minHeight}q${options.quality}:`);
+    const out = new Uint8Array(head.length + data.length);
+    out.set(head);
+    out.set(data, head.length);
+    return out;
+  }
+}

@@ -1,0 +1,33 @@
+/** A stored value that is there but cannot be read as the kind asked for. Its text is kept as stored. */
+export class UnreadableValueError extends Error {
+  constructor(
+    readonly key: string,
+    readonly raw: string,
+    reason: string,
+  ) {
+    super(`Stored value of "${key}" cannot be read: ${reason}`);
+    this.name = 'UnreadableValueError';
+  }
+}
+
+/** The strings-only store a plugin gives us. */
+export interface RawKeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** A key-value store with the value kinds the app stores: texts, lists of texts, integers. */
+export interface KeyValueStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  /** Fails with `UnreadableValueError` when the stored text is not a list of texts. */
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, values: readonly string[]): Promise<void>;
+  /** Fails with `UnreadableValueError` when the stored text is not an integer. */
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}

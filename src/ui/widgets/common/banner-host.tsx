@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { AppTextStyle } from '../../../theme/app-text-style';
+import { AppColors } from '../../../theme/colors';
+import { BANNER_DURATION_MS, BannerColor, bannerBus, type TopBanner } from '../../../utils/widget-util';
+
+const SWIPE_PX = 40;
+
+const keyframes = `@keyframes pavo-banner-in { from { transform: translateY(-120%); } to { transform: translateY(0); } }`;
+
+function BannerView({ banner, onDone }: { banner: TopBanner; onDone: (id: number) => void }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+
+  useEffect(() => {
+    const left = Math.max(0, BANNER_DURATION_MS - (Date.now() - banner.shownAt));
+    const t = setTimeout(() => onDone(banner.id), left);
+    return () => clearTimeout(t);
+  }, [banner, onDone]);
+
+  const down = (e: ReactPointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY };
+  };
+  const move = (e: ReactPointerEvent) => {
+    if (start.current) setOffset({ x: e.clientX - start.current.x, y: e.clientY - start.current.y });
+  };
+  const up = () => {
+    start.current = null;
+    if (Math.abs(offset.x) > SWIPE_PX || Math.abs(offset.y) > SWIPE_PX) onDone(banner.id);
+    else setOffset({ x: 0, y: 0 });
+  };
+
+  return (
+    <div
+      role={banner.color === BannerColor.red ? 'alert' : 'status'}
+      data-testid="top_banner"
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      style={{
+        ...AppTextStyle.subHeadlineStyle(),
+        color: AppColors.white,
+        background: banner.color,
+        borderRadius: 8,
+        padding: '14px 16px',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+        pointerEvents: 'auto',
+        touchAction: 'none',
+        animation: 'pavo-banner-in 300ms ease-out',
+        transform: `translate(${offset.x}px, ${offset.y}px)`,
+      }}
+    >
+      {banner.message}
+    </div>
+  );
+}
+
+/**
+ * The one place top banners appear. Mounted once at the root, above the router, so banners from work
+ * without a screen (the sync engine) show over whatever screen is current.
+ */
+export function BannerHost() {
+  const [banners, setBanners] = useState<TopBanner[]>([]);
+
+  useEffect(() => bannerBus.subscribe((b) => setBanners((list) => [...list, b])), []);
+
+  const done = useRef((id: number) => setBanners((list) => list.filter((b) => b.id !== id))).current;
+
+  if (banners.length === 0) return null;
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        left: 8,
+        right: 8,
+        zIndex: 100000,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        pointerEvents: 'none',
+      }}
+    >
+      <style>{keyframes}</style>
+      {banners.map((b) => (
+        <BannerView key={b.id} banner={b} onDone={done} />
+      ))}
+    </div>
+  );
+}
