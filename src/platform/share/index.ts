@@ -1,4 +1,5 @@
-import { definePlatform } from '../registry';
+import { definePlatform, isNative } from '../registry';
+import { capacitorHandoff } from './capacitor';
 import { FakeFileHandoff } from './fake';
 import type { FileHandoff } from './types';
 import { webHandoff } from './web';
@@ -6,4 +7,4 @@ import { webHandoff } from './web';
 export * from './types';
 export { FakeFileHandoff } from './fake';
 
-export const fileHandoff = definePlatform<FileHandoff>('share', () => webHandoff, () => new FakeFileHandoff());
+export const fileHandoff = definePlatform<FileHandoff>('share', () => (isNative() ? capacitorHandoff : webHandoff), () => new FakeFileHandoff());

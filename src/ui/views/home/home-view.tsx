@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { BreloxIcons } from '../../../constants/brelox-icons';
-import { requestNotificationPermission } from './home-services';
+import { NotificationService } from '../../../core/service/notification-service';
 import { AppColors } from '../../../theme/colors';
 import { AppTextStyle } from '../../../theme/app-text-style';
 import { setScreen } from '../../../utils/analytics';
@@ -45,7 +45,7 @@ export function HomeView(): ReactNode {
   const nav = useNavigator();
   useEffect(() => {
     // The answer is not used: a refusal only means later alerts are not shown.
-    void requestNotificationPermission().catch(() => undefined);
+    void NotificationService.instance.getPermission();
     void setScreen('HOME SCREEN');
   }, []);
   return (
