@@ -10,10 +10,8 @@ setupIonicReact({ mode: 'md' });
 export interface MyAppProps {
   /** The stored "language" preference, applied by the splash. */
   storedLanguage: () => Promise<string | undefined>;
-  /** Calls back when the app goes to the background; returns the unsubscribe. */
-  onPaused?: (cb: () => void) => () => void;
-  /** What the app does when it is paused (the pending-sync alert). */
-  whenPaused?: () => void;
+  /** Subscribes the pending-sync alert to the app going to the background; returns the unsubscribe. */
+  alertOnPause?: () => () => void;
   /** Pieces mounted once above every route (banner host, loading indicator, web view overlay). */
   overlays?: ReactNode;
   routes?: ReadonlyMap<string, RouteBuilder>;
@@ -41,7 +39,7 @@ class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed
 
 /** The root: route table, overlays and the pause hook. */
 export function MyApp(props: MyAppProps): ReactNode {
-  const { storedLanguage, onPaused, whenPaused, overlays } = props;
+  const { storedLanguage, alertOnPause, overlays } = props;
   const navigator = useMemo(() => {
     const n = new Navigator(props.routes ?? appRoutes(storedLanguage));
     void n.pushNamed('/splash');
@@ -56,10 +54,7 @@ export function MyApp(props: MyAppProps): ReactNode {
     return () => setRootNavigator(undefined);
   }, [navigator]);
 
-  useEffect(() => {
-    if (!onPaused || !whenPaused) return;
-    return onPaused(() => whenPaused());
-  }, [onPaused, whenPaused]);
+  useEffect(() => alertOnPause?.(), [alertOnPause]);
 
   return (
     <IonApp>

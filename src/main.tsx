@@ -13,21 +13,38 @@ import { initCrashReporting } from './crash-reporting';
 import { firebase } from './platform/firebase';
 import { deviceInfo } from './platform/device-info';
 import { initI18n, resolveLocale } from './i18n';
+import { NotificationService } from './core/service/notification-service';
+import { FirebaseRemoteConfigService } from './core/api/remote-config';
+import { PreferenceManager, PrefKeys } from './core/db/preference-manager';
+import { BannerHost } from './ui/widgets/common/banner-host';
+import { LoadingIndicatorHost } from './ui/widgets/common/loading-indicator';
+
+const storedLanguage = async (): Promise<string | undefined> =>
+  (await PreferenceManager.instance.getString(PrefKeys.language)) ?? undefined;
+
+const alertOnPause = (): (() => void) => NotificationService.instance.alertOnPause();
+
+const overlays = (
+  <>
+    <BannerHost />
+    <LoadingIndicatorHost />
+  </>
+);
 
 async function main(): Promise<void> {
   await runStartup(buildFlavor(import.meta.env.MODE, import.meta.env.VITE_FLAVOR), {
-    initNotifications: async () => {},
+    initNotifications: () => NotificationService.instance.init(),
     initFirebase: async () => {
       await firebase().initializeApp();
     },
-    initRemoteConfig: async () => {},
+    initRemoteConfig: () => FirebaseRemoteConfigService.instance.initializeRemoteConfig(),
     initCrashReporting: () => initCrashReporting(),
     runApp: () => {
       void (async () => {
         await initI18n(resolveLocale(await deviceInfo().languageCode()));
         const el = document.getElementById('root');
         if (!el) throw new Error('No #root element');
-        createRoot(el).render(<MyApp storedLanguage={async () => undefined} />);
+        createRoot(el).render(<MyApp storedLanguage={storedLanguage} alertOnPause={alertOnPause} overlays={overlays} />);
       })();
     },
   });

@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from './app-container';
+import { initI18n } from './i18n';
+import { rootNavigator, type RouteBuilder } from './ui/navigation';
+import { SplashPage } from './ui/views/splash/splash-page';
+import { lifecyclePlatform, FakeLifecycle } from './platform/lifecycle';
+import { usePlatformFakes } from './platform/registry';
+
+const tables: Record<string, Record<string, string>> = { en: { Title: 'Sign in' }, de: { Title: 'Anmelden' } };
+
+function LoginText(): React.ReactNode {
+  // a stand-in login page that shows one translated text
+  return <p data-testid="login_text">{i18nText()}</p>;
+}
+let i18nText = () => '';
+
+function routes(stored: () => Promise<string | undefined>): ReadonlyMap<string, RouteBuilder> {
+  return new Map<string, RouteBuilder>([
+    ['/splash', () => <SplashPage storedLanguage={stored} />],
+    ['/login', () => <LoginText />],
+  ]);
+}
+
+describe('the root', () => {
+  beforeEach(async () => {
+    usePlatformFakes();
+    const i = await initI18n('en', async (c) => tables[c] ?? {});
+    i18nText = () => i.t('Title');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('starts on the splash, applies the stored language and replaces the splash with "/login" after 1 s', async () => {
+    vi.useFakeTimers();
+    const stored = async () => 'de';
+    render(<MyApp storedLanguage={stored} routes={routes(stored)} />);
+    expect(rootNavigator().stackNames).toEqual(['/splash']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(999);
+    });
+    expect(rootNavigator().stackNames).toEqual(['/splash']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(rootNavigator().stackNames).toEqual(['/login']);
+    expect(screen.getByTestId('login_text').textContent).toBe('Anmelden');
+  });
+
+  it('raises the pending-sync alert when the app is paused, and only then', () => {
+    const lifecycle = new FakeLifecycle();
+    lifecyclePlatform.set(lifecycle);
+    const alert = vi.fn();
+    const subscribe = () => lifecycle.onPause(alert);
+    render(<MyApp storedLanguage={async () => undefined} alertOnPause={subscribe} routes={routes(async () => undefined)} />);
+    lifecycle.fireResume();
+    expect(alert).not.toHaveBeenCalled();
+    lifecycle.firePause();
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+});
