@@ -270,6 +270,17 @@ describe('save', () => {
     expect(state.isSaving).toBe(false);
   });
 
+  it('a profile that cannot be read back keeps the current one, and the language still switches', async () => {
+    const { state, services, session, calls } = setup();
+    const before = session.userProfile;
+    services.getUserDetail.mockRejectedValueOnce(new TypeError('truckerCarrierCodes[0] is not an object'));
+    await state.onSubmitClicked();
+    expect(services.getUserDetail).toHaveBeenCalledWith('SV-7');
+    expect(session.userProfile).toBe(before);
+    expect(calls).toEqual(['banner green: Profile updated', 'language en']);
+    expect(services.reportUncaught).toHaveBeenCalled();
+  });
+
   it('a reply-less update says so plainly', async () => {
     const { state, services, calls } = setup();
     services.putUpdateUser.mockResolvedValueOnce(null);

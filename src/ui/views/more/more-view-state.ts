@@ -376,8 +376,7 @@ export class MoreViewState {
       } else if (reply.status === 200) {
         this.isSaving = false;
         this.ui.banner(reply.body, 'green');
-        const fresh = await this.services.getUserDetail(this.session.userName);
-        if (fresh) this.session.userProfile = fresh;
+        await this.reloadProfile(id);
         const code = this.selectedLanguage.code ?? 'en';
         await this.services.prefs().setPreference(PREF_LANGUAGE, code);
         this.session.languageCode = code;
@@ -393,6 +392,17 @@ export class MoreViewState {
       else this.ui.banner(NO_REPLY_MESSAGE, 'red');
     }
     this.rebuild();
+  }
+
+  /** The saved profile read back; an unreadable one keeps the current profile, the save itself stands. */
+  private async reloadProfile(id: string): Promise<void> {
+    try {
+      const fresh = await this.services.getUserDetail(id);
+      if (fresh) this.session.userProfile = fresh;
+    } catch (err) {
+      if (this.services.isBadRequest(err) || this.services.isSessionTimeout(err)) throw err;
+      this.services.reportUncaught(err);
+    }
   }
 
   // --- logout ----------------------------------------------------------------------------
