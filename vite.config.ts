@@ -6,6 +6,9 @@ import { readFileSync } from 'node:fs';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // One build mode per flavour: development, dev-stage, preprod, automation, production.
+// Browser tests build extra pages of their own (E2E_PAGES=1); app builds never include them.
+const e2ePages: Record<string, string> = process.env.E2E_PAGES === '1' ? { storage: 'e2e/pages/storage.html' } : {};
+
 export default defineConfig({
   plugins: [react()],
   define: {
@@ -18,7 +21,11 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: { input: { main: 'index.html', ...e2ePages } },
+  },
   test: {
     environment: 'happy-dom',
     setupFiles: ['src/test/setup.ts'],

@@ -54,7 +54,10 @@ async function loadTests(): Promise<E2ETest[]> {
   const tests: E2ETest[] = [];
   for (const f of files) {
     const mod = (await import(`./${f}`)) as { default: E2ETest[] };
-    for (const t of mod.default) if (!only || t.name.includes(only)) tests.push({ ...t, name: `${f}: ${t.name}` });
+    for (const t of mod.default) {
+      const name = `${f}: ${t.name}`;
+      if (!only || name.includes(only)) tests.push({ ...t, name });
+    }
   }
   return tests;
 }

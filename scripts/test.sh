@@ -14,7 +14,7 @@ echo "== unit and component tests"
 unit_rc=$?
 
 echo "== browser tests"
-./node_modules/.bin/vite build --mode development --logLevel warn --outDir dist-e2e
+E2E_PAGES=1 ./node_modules/.bin/vite build --mode development --logLevel warn --outDir dist-e2e
 ./node_modules/.bin/tsx e2e/run.ts
 e2e_rc=$?
 

@@ -48,7 +48,8 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', CORS_EXPOSE);
 }
 
-function send(res: ServerResponse, reply: Reply): void {
+function send(res: ServerResponse, reply: Reply, log?: (line: string) => void, what?: string): void {
+  if (log && what) log(`${what} -> ${reply.status}`);
   const body = reply.body ?? '';
   const buf = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   for (const [k, v] of Object.entries(reply.headers ?? {})) res.setHeader(k, v);
@@ -137,7 +138,8 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
       body: c.text,
       bodySize: body.length,
     });
-    if (!route) return send(res, json(404, { status: 404, message: `No route for ${method} ${url.pathname}` }));
+    const what = `${method} ${url.pathname}`;
+    if (!route) return send(res, json(404, { status: 404, message: `No route for ${what}` }), log, what);
     const fault = state.takeFault(route.name);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (res.destroyed) return;
@@ -146,18 +148,19 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
       return;
     }
     if (fault?.status !== undefined) {
-      return send(res, {
-        status: fault.status,
-        headers: { 'Content-Type': fault.contentType ?? 'application/json; charset=utf-8' },
-        body: fault.body ?? '',
-      });
+      return send(
+        res,
+        { status: fault.status, headers: { 'Content-Type': fault.contentType ?? 'application/json; charset=utf-8' }, body: fault.body ?? '' },
+        log,
+        `${what} (fault)`,
+      );
     }
     const reply = await route.handle(c);
     if (fault?.malformed) {
       const whole = typeof reply.body === 'string' ? reply.body : (reply.body?.toString('utf8') ?? '');
       reply.body = `${whole.slice(0, Math.max(1, Math.floor(whole.length / 2)))}<<not json`;
     }
-    send(res, reply);
+    send(res, reply, log, what);
   }
 
   await new Promise<void>((resolve, reject) => {

@@ -5,31 +5,18 @@ import { readConsumerKeys } from '../../../sim/env';
 import type { RecordedRequest } from '../../../sim/state';
 import { ApiReply, BaseAPIManager } from './base-api-manager';
 import { APIManager } from './api-manager';
-import { bindApiFiles, type ApiFiles } from './api-files';
+import { filesPlatform, type FileSystem } from '../../platform/files';
 import { BadRequestException, DuplicateException, SessionTimeoutException } from './custom-exception';
+import { DataManager } from '../cache/data-manager';
+import { PreferenceManager } from '../db/preference-manager';
+import { bindApiSession } from './session';
 import { expiredToken, freshHarness, startHarness, type Harness } from './sim-harness';
 import { logger, type LogEvent } from '../../utils/logger';
 
 let h: Harness;
 const keys = readConsumerKeys();
-const disk = new Map<string, Uint8Array>();
-const memFiles: ApiFiles = {
-  documentsDirectory: async () => '/docs',
-  temporaryDirectory: async () => '/tmp',
-  exists: async (p) => disk.has(p),
-  readBytes: async (p) => {
-    const b = disk.get(p);
-    if (!b) throw new Error(`no file ${p}`);
-    return b;
-  },
-  writeBytes: async (p, d) => {
-    disk.set(p, d);
-  },
-  compressJpeg: async (src, target) => {
-    disk.set(target, disk.get(src)!.slice(0, 4));
-    return target;
-  },
-};
+const fs = (): FileSystem => filesPlatform.get();
+const put = (path: string, bytes: number[]): Promise<void> => fs().writeBytes(path, new Uint8Array(bytes));
 
 beforeAll(async () => {
   h = await startHarness();
@@ -39,8 +26,6 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await freshHarness(h);
-  disk.clear();
-  bindApiFiles(memFiles);
   h.signIn('vendor1', 1);
   h.session.userProfile = { surveyorId: 'SV-vendor1' };
 });
@@ -330,7 +315,7 @@ describe('every endpoint: what the backend receives', () => {
   });
 
   it('additional images: only the four identity headers, recompressed parts named "files"', async () => {
-    disk.set('/docs/images/42/my_img-1.jpg', new Uint8Array([1, 2, 3, 4, 5, 6]));
+    await put('/docs/images/42/my_img-1.jpg', [1, 2, 3, 4, 5, 6]);
     const r = await new APIManager().uploadAdditionalDamages(42, ['/docs/images/42/my_img-1.jpg'], '{"id":1}');
     expect(r).toBe('Successfully updated inspection id 42 with 1 image(s)');
     const got = await h.admin.last('uploadAdditionalDamages');
@@ -339,6 +324,10 @@ describe('every endpoint: what the backend receives', () => {
     expect(got?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(got?.body).toContain('filename="myimg1.jpg"');
     expect(got?.body).toContain('{"id":1}');
+    // one missing file ends the upload before anything is sent
+    await h.admin.clearRequests();
+    expect(await new APIManager().uploadAdditionalDamages(42, ['/docs/images/42/my_img-1.jpg', '/docs/gone.jpg'], '{}')).toBeNull();
+    expect(await h.admin.requests()).toEqual([]);
   });
 });
 
@@ -374,7 +363,7 @@ describe('replies and failures', () => {
 
   it('images land in the blob store; an expired SAS gives a failed result with the status', async () => {
     const s = await saved();
-    disk.set('/docs/images/c/image1.jpg', new Uint8Array([0xff, 0xd8, 9, 9]));
+    await put('/docs/images/c/image1.jpg', [0xff, 0xd8, 9, 9]);
     const ok = await new APIManager().uploadImage(s.url, s.token, '/docs/images/c/image1.jpg');
     expect(ok).toMatchObject({ isUploaded: true, errorMessage: '', imageName: 'image1.jpg', imageFile: '/docs/images/c/image1.jpg' });
     expect(await h.admin.blobs(`${s.id}/`)).toEqual([{ name: `${s.id}/image1.jpg`, size: 4, contentType: 'image/jpeg' }]);
@@ -391,10 +380,11 @@ describe('replies and failures', () => {
   it('downloads the user guide, and refuses an error status instead of writing it as a file', async () => {
     const base = new BaseAPIManager();
     const path = await base.getFileFromUrl(`${h.sim.url}/files/manual/user-guide.pdf`);
-    expect(path).toBe('/docs/user-guide.pdf');
-    expect(new TextDecoder().decode(disk.get(path)!.slice(0, 5))).toBe('%PDF-');
+    const docs = await fs().documentsDirectory();
+    expect(path).toBe(`${docs}/user-guide.pdf`);
+    expect(new TextDecoder().decode((await fs().readBytes(path)).slice(0, 5))).toBe('%PDF-');
     await expect(base.getFileFromUrl(`${h.sim.url}/files/manual/missing.pdf`)).rejects.toThrow('Error loading url pdf');
-    expect(disk.has('/docs/missing.pdf')).toBe(false);
+    expect(await fs().exists(`${docs}/missing.pdf`)).toBe(false);
   });
 
   it('communication failures give null where the catalogue says so; an expired session is raised', async () => {
@@ -425,6 +415,20 @@ describe('container assignment with an expired token', () => {
     expect(h.persisted.get('accessToken')).toBe(token);
   });
 
+  it('by default renews the session store\'s token and keeps the new pair in the secure store', async () => {
+    DataManager.resetForTests();
+    PreferenceManager.resetForTests();
+    bindApiSession(undefined);
+    const dm = DataManager.instance;
+    Object.assign(dm, { accessToken: expiredToken(), refreshToken: h.session.refreshToken, userName: 'vendor1', userType: 1 });
+    expect((await new APIManager().getRedeliveryLocations(SAMPLE_CONTAINERS.dry))?.gradeCode).toBe('A');
+    expect(dm.accessToken).not.toBe(h.session.accessToken);
+    const pm = PreferenceManager.instance;
+    expect(await pm.getPreference('accessToken')).toBe(dm.accessToken);
+    expect(await pm.getPreference('token')).toBe(dm.accessToken);
+    expect(await pm.getPreference('refreshToken')).toBe(dm.refreshToken);
+  });
+
   it('a refused renewal gives each call its failure result and sends nothing else', async () => {
     h.session.refreshToken = 'unknown';
     const api = new APIManager();
@@ -440,7 +444,7 @@ describe('container assignment with an expired token', () => {
   });
 
   it('with no token held nothing is renewed and no "Authorization" is sent', async () => {
-    h.session.accessToken = null;
+    h.session.accessToken = undefined;
     await new APIManager().getRedeliveryLocations(SAMPLE_CONTAINERS.dry);
     expect(await h.admin.requests({ route: 'accessToken' })).toEqual([]);
     expect(sent(await h.admin.last('getRedeliveryLocations')).map(([k]) => k)).not.toContain('Authorization');
@@ -499,7 +503,7 @@ describe('secrets', () => {
     const refresh = h.session.refreshToken!;
     await api.getBookingInfo('DEHAM01', 'BK260100');
     const s = await saved();
-    disk.set('/docs/i.jpg', new Uint8Array([1]));
+    await put('/docs/i.jpg', [1]);
     await api.uploadImage(s.url, s.token, '/docs/i.jpg');
     const text = lines.join('\n');
     expect(con).toHaveBeenCalled();

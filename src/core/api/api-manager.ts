@@ -22,7 +22,7 @@ import { http, HttpTimeoutError, type HttpPlatform, type HttpRequest } from '../
 import { setEvents } from '../../utils/analytics';
 import { logger } from '../../utils/logger';
 import { apiConfig } from './api-config';
-import { apiFiles } from './api-files';
+import { filesPlatform } from '../../platform/files';
 import { ApiReply, BaseAPIManager, Timeouts, type ApiResult, type Headers } from './base-api-manager';
 import {
   BadRequestException,
@@ -232,7 +232,7 @@ export class APIManager {
   async uploadImage(uploadURL: string, uploadToken: string, filePath: string): Promise<ImageUploadResponseModel> {
     const name = filePath.split('/').pop() ?? filePath;
     try {
-      const bytes = await apiFiles().readBytes(filePath);
+      const bytes = await filesPlatform.get().readBytes(filePath);
       const reply = await this.base.putBlob(bytes, `${uploadURL}/${enc(name)}?${uploadToken}`, filePath);
       console.log(`upload of ${name}: ${reply.status}`);
       const ok = reply.status === 200 || reply.status === 201;
@@ -298,7 +298,7 @@ export class APIManager {
       const reply = asObject(await this.base.post(`${this.baseUrl}eir/security/login`, json), 'authenticateCustomer');
       if (reply.result === 'SUCCESS') {
         const t = reply.frIdToken;
-        apiSession().accessToken = typeof t === 'string' ? t : null;
+        apiSession().accessToken = typeof t === 'string' ? t : undefined;
       } else {
         logger.d(`customer login refused: ${textOf(reply.errorCode)}`);
       }
@@ -314,7 +314,7 @@ export class APIManager {
     const reply = asObject(await this.base.post(`${this.baseUrl}eir/login`, json), 'authenticate');
     if (reply.result === 'SUCCESS') {
       const t = reply.id_token;
-      apiSession().accessToken = typeof t === 'string' ? t : null;
+      apiSession().accessToken = typeof t === 'string' ? t : undefined;
     } else if (reply.errorCode === 102) {
       const data = reply.data;
       const t = isJsonMap(data) ? data.jwtToken : undefined;

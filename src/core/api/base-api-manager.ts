@@ -1,9 +1,10 @@
 import mime from 'mime';
 import { http, HttpConnectionError, type HttpPlatform, type HttpRequest, type HttpResponse, type MultipartForm } from '../../platform/http';
-import { logger } from '../../utils/logger';
+import { addSecret, logger } from '../../utils/logger';
 import { parseJson, isJsonMap, stringifyJson, type JsonValue } from '../../models/json';
 import { apiConfig } from './api-config';
-import { apiFiles } from './api-files';
+import { filesPlatform } from '../../platform/files';
+import { CommonUtil } from '../../utils/common-util';
 import {
   BadRequestException,
   DuplicateException,
@@ -107,6 +108,9 @@ export class BaseAPIManager {
   /** Gateway headers in the gateway's order; raises `expired` when the held token has run out. */
   private gatewayHeaders(contentType: string, key: string, userTypeName: string, expired: () => Error): Headers {
     const s = apiSession();
+    // the log's safety net hides these should anything ever print them
+    addSecret(key);
+    addSecret(s.accessToken);
     const h: Headers = [
       ['Content-Type', contentType],
       ['accept', 'application/json'],
@@ -192,7 +196,7 @@ export class BaseAPIManager {
     ];
     let res: HttpResponse;
     try {
-      const fs = apiFiles();
+      const fs = filesPlatform.get();
       const parts: MultipartForm['parts'][number][] = [{ name: 'damageDetails', value: damageDetails }];
       const target = `${await fs.temporaryDirectory()}/temp.jpg`;
       for (const file of files) {
@@ -219,11 +223,9 @@ export class BaseAPIManager {
     return parseJson(reply.body);
   }
 
-  /** JPEG quality 60 to the target path; the written file, or null when the platform can't compress. */
-  async compressAndGetFile(file: string, target: string): Promise<string | null> {
-    if (file === target) throw new Error('compression source and target are the same file');
-    if (!(await apiFiles().exists(file))) throw new Error('compression source does not exist');
-    return apiFiles().compressJpeg(file, target);
+  /** JPEG quality 60, sides not below 1000 px, to the target path; the written file, or null when the platform can't compress. */
+  compressAndGetFile(file: string, target: string): Promise<string | null> {
+    return CommonUtil.compressAndGetFile(file, 1000, 1000, target);
   }
 
   /** The FAQ file: no headers; the body decoded as JSON when it is JSON. */
@@ -240,7 +242,7 @@ export class BaseAPIManager {
       const name = fileNameOfUrl(url);
       const res = await this.client.get(url, [], Timeouts.standard);
       if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
-      const fs = apiFiles();
+      const fs = filesPlatform.get();
       const path = `${await fs.documentsDirectory()}/${name}`;
       await fs.writeBytes(path, res.body);
       return path;

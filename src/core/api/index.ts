@@ -19,7 +19,5 @@ export { apiConfig, setApiConfigOverride, simApiConfig } from './api-config';
 export type { ApiConfig } from './api-config';
 export { bindApiSession, apiSession } from './session';
 export type { ApiSession, ApiSessionBinding } from './session';
-export { bindApiFiles } from './api-files';
-export type { ApiFiles } from './api-files';
 export { renewAccessToken, ensureFreshToken } from './token-renewal';
 export { decodeJwt, isJwtExpired } from './jwt';

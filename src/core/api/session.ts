@@ -1,16 +1,18 @@
 import type { EligibilityErrorResponse, EligibilitySuccessResponse } from '../../models';
+import { DataManager } from '../cache/data-manager';
+import { PreferenceManager } from '../db/preference-manager';
 
-/** The session fields the transport reads and the token renewal writes. */
+/** The session fields the transport reads and the token renewal writes (a view of `DataManager`). */
 export interface ApiSession {
-  accessToken?: string | null;
-  refreshToken?: string | null;
+  accessToken?: string;
+  refreshToken?: string;
   /** Sent as "user-id". */
   userName: string;
   /** 2 customer; anything else counts as vendor. */
-  userType?: number | null;
-  userProfile?: { surveyorId?: string | null } | null;
-  eligibilitySuccessResponse?: EligibilitySuccessResponse | null;
-  eligibilityErrorResponse?: EligibilityErrorResponse | null;
+  userType?: number;
+  userProfile?: { surveyorId?: string };
+  eligibilitySuccessResponse?: EligibilitySuccessResponse;
+  eligibilityErrorResponse?: EligibilityErrorResponse;
 }
 
 /** Where the transport finds the session and stores renewed tokens. */
@@ -20,14 +22,16 @@ export interface ApiSessionBinding {
   persist(key: string, value: string): Promise<void>;
 }
 
-const memory: ApiSession = { userName: '' };
-let binding: ApiSessionBinding = {
-  session: () => memory,
-  persist: async () => {},
+const appBinding: ApiSessionBinding = {
+  session: () => DataManager.instance,
+  persist: (key, value) => PreferenceManager.instance.setPreference(key, value),
 };
 
-export function bindApiSession(b: ApiSessionBinding): void {
-  binding = b;
+let binding: ApiSessionBinding = appBinding;
+
+/** Tests may put a session of their own; `undefined` goes back to the app's session store. */
+export function bindApiSession(b: ApiSessionBinding | undefined): void {
+  binding = b ?? appBinding;
 }
 
 export const apiSession = (): ApiSession => binding.session();

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../models';
 import { HttpTimeoutError } from '../../platform/http';
-import { logger } from '../../utils/logger';
+import { addSecret, logger } from '../../utils/logger';
 import { FetchDataException, SessionTimeoutException } from './custom-exception';
 import { isJwtExpired } from './jwt';
 import { apiSession, persistSecure } from './session';
@@ -47,6 +47,8 @@ async function run(request: TokenRequest): Promise<void> {
   if (typeof access !== 'string' || !access) throw new FetchDataException('Please connect to a network.');
   const refresh = reply.refresh_token;
   if (typeof refresh !== 'string') throw new TypeError('token reply without a refresh token');
+  addSecret(access);
+  addSecret(refresh);
   s.accessToken = access;
   s.refreshToken = refresh;
   // stored without waiting; "accessToken" too, so a restart restores the renewed session
