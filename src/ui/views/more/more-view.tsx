@@ -43,7 +43,7 @@ function CellTouch({ label, onTap, onLongPress, testId }: { label: string; onTap
       type="button"
       aria-label={label}
       data-testid={testId}
-      style={{ position: 'absolute', inset: 0, background: 'transparent', border: 'none', cursor: 'pointer', zIndex: 1 }}
+      style={{ position: 'absolute', inset: 0, background: 'transparent', border: 'none', cursor: 'pointer', zIndex: 10 }}
       onPointerDown={() => {
         fired.current = false;
         if (!onLongPress) return;
@@ -60,6 +60,31 @@ function CellTouch({ label, onTap, onLongPress, testId }: { label: string; onTap
         if (!fired.current) onTap?.();
       }}
     />
+  );
+}
+
+/** The read-only carrier cell: the names on up to two lines, the label red while there are none. */
+function CarrierCell({ label, text, error }: { label: string; text: string; error?: string }): ReactNode {
+  return (
+    <div style={{ borderRadius: 5, border: `1px solid ${AppColors.grey}`, background: '#F5F5F5', padding: '4px 8px' }}>
+      <div style={{ ...AppTextStyle.subHeadlineStyle(), color: text === '' ? AppColors.red : AppColors.black }}>{label}</div>
+      <div
+        data-testid="text_carriers_settingsView_key"
+        style={{
+          ...AppTextStyle.readingBodyStyleLarger(),
+          color: 'rgba(0,0,0,0.75)',
+          minHeight: 32,
+          padding: '6px 0',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {text}
+      </div>
+      {error && <div style={{ color: 'var(--ion-color-danger)', fontSize: 12 }}>{error}</div>}
+    </div>
   );
 }
 
@@ -210,16 +235,7 @@ export function MoreView({ services, ui }: MoreViewProps): ReactNode {
           </div>
           {vendor && (
             <div style={cellGap} data-testid="cell_carriers_settingsView_key">
-              <ItemCellInput
-                name={t('SelectedCarriers')}
-                value={carrierText}
-                cellType={1}
-                maxLines={2}
-                labelColor={carrierText === '' ? AppColors.red : undefined}
-                controller={controller(carrierText, () => {})}
-                validator={() => msg(errors.carriers)}
-                autovalidateMode={validation}
-              />
+              <CarrierCell label={t('SelectedCarriers')} text={carrierText} error={msg(errors.carriers)} />
               <CellTouch label={t('SelectedCarriers')} onTap={() => void openCarriers()} testId="touch_carriers_settingsView_key" />
             </div>
           )}
