@@ -1,6 +1,7 @@
 /** Benchmarks, printed as ratios against a baseline measured in the same run. Not tests. */
 import { resolve } from 'node:path';
 import { measureStartup } from './startup';
+import { measureSync, printSync } from './sync';
 
 async function main(): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
   row('first-load JavaScript, gzip', app.firstLoadJsGzip, base.firstLoadJsGzip, 'B');
   row('navigation to the login route', app.msToLogin, base.msToLogin, 'ms');
   console.log('(the app waits 1 s on its splash before the login route; the baseline has none)');
+  printSync(await measureSync(), row);
 }
 
 main().catch((err: unknown) => {

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -36,9 +36,14 @@ async function serve(dir: string, port: number): Promise<ChildProcess> {
   throw new Error(`preview on ${port} did not start`);
 }
 
+/** The chromium to drive, found the same way as the test command finds it. */
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('bash', ['scripts/find-chromium.sh'], { encoding: 'utf8' }).trim();
+}
+
 async function timeToLogin(url: string, runs: number): Promise<number> {
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
   });
   const times: number[] = [];

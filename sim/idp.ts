@@ -85,6 +85,18 @@ input[type=text],input[type=password]{width:100%;padding:.5rem;box-sizing:border
       expiresAt: Date.now() + 5 * 60 * 1000,
     });
     const to = `${f.get('redirect_uri')}?code=${encodeURIComponent(code)}&state=${encodeURIComponent(f.get('state') ?? '')}`;
+    // Inside a frame a redirect to a custom scheme is dropped by the browser: the page hands the
+    // address to the app that framed it instead (the browser build's web view).
+    if (c.header('sec-fetch-dest') === 'iframe' && !/^https?:/i.test(f.get('redirect_uri') ?? '')) {
+      const target = JSON.stringify(to).replace(/</g, '\\u003c');
+      return {
+        ...html(
+          `<!doctype html><html><body><p>Signing in…</p><script>var target=${target};` +
+            `if(window.parent!==window)window.parent.postMessage({channel:"navigation",url:target},"*");else location.replace(target);</script></body></html>`,
+        ),
+        headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+      };
+    }
     return { status: 302, headers: { Location: to, 'Cache-Control': 'no-store' }, body: '' };
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from './navigation';
+import { DIALOG_ROUTE, Navigator, visibleKeys } from './navigation';
 
 const routes = new Map([
   ['/splash', () => 'splash'],
@@ -42,5 +42,17 @@ describe('Navigator', () => {
 
   it('refuses an unknown route name', () => {
     expect(() => new Navigator(routes).pushNamed('/nowhere')).toThrow('No route named "/nowhere"');
+  });
+});
+
+describe('visible pages', () => {
+  it('shows the top page and keeps the page beneath a dialog visible', () => {
+    const n = new Navigator(routes);
+    void n.pushNamed('/login');
+    void n.pushNamed('/home');
+    const keysOf = () => [...visibleKeys(n.entries)].map((k) => n.entries.find((e) => e.key === k)?.name);
+    expect(keysOf()).toEqual(['/home']);
+    void n.push(() => 'alert', DIALOG_ROUTE);
+    expect(keysOf()).toEqual(['dialog', '/home']);
   });
 });

@@ -7,6 +7,20 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
  */
 export type RouteBuilder = () => ReactNode;
 
+/** Routes of this name are modal dialogs: the page beneath stays visible. */
+export const DIALOG_ROUTE = 'dialog';
+
+/** Keys of the entries on screen: the top page and any dialogs above it. */
+export function visibleKeys(entries: readonly RouteEntry[]): Set<number> {
+  const keys = new Set<number>();
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i] as RouteEntry;
+    keys.add(e.key);
+    if (e.name !== DIALOG_ROUTE) break;
+  }
+  return keys;
+}
+
 export interface RouteEntry {
   readonly key: number;
   /** The route name for named routes; page routes carry the name given at push, if any. */
@@ -154,7 +168,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
     (cb) => navigator.subscribe(cb),
     () => navigator.entries,
   );
-  const topKey = entries[entries.length - 1]?.key;
+  const shown = visibleKeys(entries);
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((e) => (
@@ -162,8 +176,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
           <div
             className="app-route ion-page"
             data-route={e.name ?? 'page'}
-            hidden={e.key !== topKey}
-            aria-hidden={e.key !== topKey}
+            hidden={!shown.has(e.key)}
+            aria-hidden={!shown.has(e.key)}
           >
             {e.build()}
           </div>

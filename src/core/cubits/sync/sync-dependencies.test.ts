@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { usePlatformFakes } from '../../../platform/registry';
+import { BannerColor, bannerBus, type TopBanner } from '../../../utils/widget-util';
+import {
+  BadRequestException,
+  DuplicateException,
+  FetchDataException,
+  InternalServerError,
+  SessionTimeoutException,
+  UnauthorisedException,
+} from '../../api/custom-exception';
+import { DataManager } from '../../cache/data-manager';
+import { PreferenceManager } from '../../db/preference-manager';
+import { SyncCubit } from './sync-cubit';
+import { appSyncDependencies, syncFailures } from './sync-dependencies';
+import { ScriptedBackend, attempt, queuedRecord } from './sync-test-support';
+
+describe('failures as the engine tells them apart', () => {
+  it.each<[string, unknown, string, string]>([
+    ['409', new DuplicateException('{"inspectionId":1}'), 'duplicate', '{"inspectionId":1}'],
+    ['400', new BadRequestException('bad'), 'badRequest', 'Invalid Request: bad'],
+    ['expired session', new SessionTimeoutException(''), 'sessionExpired', 'Info_SessionExpired'],
+    ['no network', new FetchDataException('No Internet connection'), 'other', 'Error During Communication: No Internet connection'],
+    ['401', new UnauthorisedException(''), 'other', 'Unauthorised: '],
+    ['500', new InternalServerError('boom'), 'other', 'Internal Server Errorboom'],
+  ])('%s', (_name, error, kind, text) => {
+    expect(syncFailures.kindOf(error)).toBe(kind);
+    expect(syncFailures.textOf(error)).toBe(text);
+  });
+});
+
+describe('red banners through the session store’s banner bus', () => {
+  const seen: TopBanner[] = [];
+  let off: () => void;
+  beforeEach(() => {
+    usePlatformFakes();
+    DataManager.resetForTests();
+    PreferenceManager.resetForTests();
+    bannerBus.reset();
+    seen.length = 0;
+    off = DataManager.instance.scaffoldKey.subscribe((b) => seen.push(b));
+  });
+  afterEach(() => off());
+
+  it.each<[string, (b: ScriptedBackend) => void, string]>([
+    ['a save reply that is not SUCCESS', (b) => (b.save = () => ({ result: 'FAILURE', message: 'Seal number missing' })), 'Seal number missing'],
+    [
+      'a failed save',
+      (b) =>
+        (b.save = () => {
+          throw new FetchDataException('No Internet connection');
+        }),
+      'Error During Communication: No Internet connection',
+    ],
+    [
+      'a failed acknowledgement',
+      (b) =>
+        (b.ack = () => {
+          throw new Error('');
+        }),
+      'Exception',
+    ],
+  ])('%s', async (_name, script, message) => {
+    const backend = new ScriptedBackend();
+    script(backend);
+    const cubit = new SyncCubit({ ...appSyncDependencies(), api: () => backend });
+    const r = queuedRecord(0);
+    DataManager.instance.offlineInspections.push(r);
+    await PreferenceManager.instance.updateOfflineInspections();
+    await attempt(cubit, r);
+    expect(seen.map((b) => [b.message, b.color])).toEqual([[message, BannerColor.red]]);
+    expect(cubit.syncing).toBe(false);
+  });
+});

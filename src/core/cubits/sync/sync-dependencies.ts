@@ -1,0 +1,47 @@
+import { connectivityPlatform } from '../../../platform/connectivity';
+import { filesPlatform } from '../../../platform/files';
+import { CommonUtil } from '../../../utils/common-util';
+import { logger } from '../../../utils/logger';
+import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
+import { APIManager } from '../../api/api-manager';
+import { BadRequestException, DuplicateException, SessionTimeoutException, errorText } from '../../api/custom-exception';
+import { DataManager } from '../../cache/data-manager';
+import { PreferenceManager } from '../../db/preference-manager';
+import type { SyncDependencies, SyncFailures } from './sync-ports';
+
+export const syncFailures: SyncFailures = {
+  kindOf: (e) =>
+    e instanceof DuplicateException
+      ? 'duplicate'
+      : e instanceof BadRequestException
+        ? 'badRequest'
+        : e instanceof SessionTimeoutException
+          ? 'sessionExpired'
+          : 'other',
+  textOf: errorText,
+  messageOf: (e) => (e instanceof Error ? e.message : String(e)),
+};
+
+/** The engine over the app's session store, preferences, connectivity, backend, files and banners. */
+export function appSyncDependencies(): SyncDependencies {
+  return {
+    session: () => DataManager.instance,
+    preferences: () => PreferenceManager.instance,
+    connectivity: () => connectivityPlatform.get(),
+    // a new client chain for every call
+    api: () => new APIManager(),
+    folders: {
+      getDocumentDirectoryPath: () => CommonUtil.getDocumentDirectoryPath(),
+      getLocalPathForInspection: (c) => CommonUtil.getLocalPathForInspection(c),
+      getLocalPathForThumb: (c) => CommonUtil.getLocalPathForThumb(c),
+      exists: (p) => filesPlatform.get().exists(p),
+      deleteFolder: (p) => filesPlatform.get().rmdir(p, { recursive: true }),
+    },
+    failures: syncFailures,
+    // through the banner bus that the root shows (the session store's scaffold key)
+    showRedBanner: (m) => WidgetUtil.showTopBanner(m, BannerColor.red),
+    debugPrint: (t) => logger.d(t),
+    debugLog: (name, message) => logger.d(`${name}: ${message}`),
+    now: () => new Date(),
+  };
+}

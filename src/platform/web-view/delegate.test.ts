@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { decideNavigation, loggableUrl, readFrameMessage } from './delegate';
+
+const rules = { redirectPrefix: 'com.brelox.pavo.dev://callback', blockedPrefix: 'https://www.youtube.com/' };
+
+describe('decideNavigation', () => {
+  it.each([
+    ['com.brelox.pavo.dev://callback?code=X&state=Y', { action: 'redirect', code: 'X', state: 'Y' }],
+    ['com.brelox.pavo.dev://callback?state=Y', { action: 'redirect', code: undefined, state: 'Y' }],
+    ['com.brelox.pavo.dev://callback?code=X', { action: 'redirect', code: 'X', state: undefined }],
+    ['com.brelox.pavo.dev://callback?error=access_denied&state=Y', { action: 'redirect', code: undefined, state: 'Y' }],
+    ['com.brelox.pavo.dev://callback?code=a%2Bb&state=s#frag', { action: 'redirect', code: 'a+b', state: 's' }],
+    // "callback?" elsewhere in an address is not the redirect
+    ['https://evil.example/callback?code=X&state=Y', { action: 'allow' }],
+    ['https://idp.example/auth/login?next=com.brelox.pavo.dev://callback?code=X', { action: 'allow' }],
+    ['com.brelox.pavo.dev://callbackother?code=X', { action: 'allow' }],
+    ['com.brelox.pavo.pp://callback?code=X', { action: 'allow' }],
+    ['https://www.youtube.com/watch?v=1', { action: 'block' }],
+    ['http://127.0.0.1:8787/idp/thirdparty-cdt/auth/login?client_id=thirdparty', { action: 'allow' }],
+  ])('%s', (url, decision) => {
+    expect(decideNavigation(url, rules)).toEqual(decision);
+  });
+
+  it('blocks nothing with an empty blocked prefix', () => {
+    expect(decideNavigation('https://www.youtube.com/', { ...rules, blockedPrefix: '' })).toEqual({ action: 'allow' });
+  });
+});
+
+describe('loggableUrl', () => {
+  it('drops query and fragment, where codes and states travel', () => {
+    expect(loggableUrl('com.brelox.pavo.dev://callback?code=SECRET&state=S')).toBe('com.brelox.pavo.dev://callback');
+    expect(loggableUrl('https://a.example/p#code=SECRET')).toBe('https://a.example/p');
+  });
+});
+
+describe('readFrameMessage', () => {
+  it.each([
+    [{ channel: 'Toaster', message: 'hi' }, { channel: 'Toaster', message: 'hi' }],
+    [{ channel: 'navigation', url: 'x://y' }, { channel: 'navigation', url: 'x://y' }],
+    [{ channel: 'Toaster', message: 3 }, undefined],
+    ['Toaster', undefined],
+    [null, undefined],
+  ])('%j', (data, msg) => {
+    expect(readFrameMessage(data)).toEqual(msg);
+  });
+});

@@ -1,0 +1,198 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppConfig } from '../../../config/app-config';
+import { Flavor } from '../../../flavors';
+import { UserProfileModel } from '../../../models/user-profile-model';
+import { usePlatformFakes } from '../../../platform/registry';
+import { FakeWebView, webViewSlot } from '../../../platform/web-view';
+import { AuthHelper } from '../../../utils/oauth-helper';
+import { renderWithNavigator } from '../../widgets/common/nav-harness.test-utils';
+import { FRESH, setup, VALID } from './bloc/login-fakes.test-utils';
+import { envString, LoginView } from './login-view';
+import type { LoginViewDeps, LoginViewSession } from './login-view-deps';
+
+let view: FakeWebView;
+beforeEach(() => {
+  usePlatformFakes();
+  AppConfig.setEnvironment(Flavor.DEV);
+  view = new FakeWebView();
+  webViewSlot.set(view);
+});
+
+function start(stored: Record<string, string | number> = {}) {
+  const cleared = vi.fn();
+  const session: LoginViewSession = { userName: '', appVersion: '', languageCode: 'en', clearSession: cleared };
+  const s = setup(session);
+  for (const [k, v] of Object.entries(stored)) s.prefs.values.set(k, v);
+  const banners: string[] = [];
+  const languages: string[] = [];
+  const deps: LoginViewDeps = {
+    session,
+    prefs: s.prefs,
+    makeBloc: () => s.bloc,
+    showRedBanner: (t) => banners.push(t),
+    parseHtmlString: (t) => t.replace(/<[^>]*>/g, ''),
+    switchLanguage: async (c) => {
+      languages.push(c);
+    },
+  };
+  const { nav } = renderWithNavigator([['/login', () => <LoginView deps={deps} />]]);
+  return { ...s, nav, banners, languages, cleared, session };
+}
+
+const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
+const profile = (code: string) => UserProfileModel.fromMap({ truckerCarrierCodes: [], roles: [], language: { code, language: code } });
+
+async function typeInto(testId: string, text: string) {
+  const input = await waitFor(() => {
+    const el = screen.getByTestId(testId).querySelector('input');
+    if (!el) throw new Error('not ready');
+    return el;
+  });
+  await act(async () => {
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+async function asCustomer() {
+  fireEvent.click(screen.getByTestId('customer_type_of_user_loginView_key'));
+  await typeInto('user_input_loginView_key', 'jane');
+  await typeInto('password_input_loginView_key', 's3cret');
+}
+
+describe('LoginView: the start decision', () => {
+  it('a first start shows the vendor controls and opens no PIN check', async () => {
+    const { nav } = start();
+    await settle();
+    expect(screen.getByTestId('sing_in_loginView_key_fr')).toBeTruthy();
+    expect(screen.queryByTestId('user_input_loginView_key')).toBeNull();
+    expect(nav.stackNames).toEqual(['/login']);
+  });
+
+  it('a stored vendor session opens the PIN check; the right PIN restores it and opens /home', async () => {
+    const user = userEvent.setup();
+    const { nav, api, session } = start({ pin: '135790', accessToken: VALID, refreshToken: 'R' });
+    api.profile = [profile('xx')];
+    await settle();
+    expect(nav.stackNames).toEqual(['/login', 'pinCheck']);
+    await user.type(screen.getByTestId('input_pinCheckView_pin_key'), '135790');
+    await settle();
+    expect(nav.stackNames).toEqual(['/login', '/home']);
+    expect(session.userName).toBe('vendor-7');
+    // a language outside the list falls back to the list's first
+    expect(session.languageCode).toBe('en');
+  });
+
+  it('a stored session of a customer selects the customer controls and opens no PIN check', async () => {
+    const { nav } = start({ pin: '135790', accessToken: VALID, refreshToken: 'R', userType: 2 });
+    await settle();
+    expect(nav.stackNames).toEqual(['/login']);
+    expect(screen.getByTestId('sing_in_loginView_key')).toBeTruthy();
+  });
+});
+
+describe('LoginView: customer sign-in', () => {
+  it('clears the session, signs in, applies the profile language and opens /home', async () => {
+    const { nav, api, prefs, cleared, languages, session } = start();
+    api.customer = [{ result: 'SUCCESS' }];
+    api.profile = [profile('de')];
+    await settle();
+    await asCustomer();
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
+    await settle();
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(nav.stackNames).toEqual(['/login', '/home']);
+    expect(prefs.values.get('language')).toBe('de');
+    expect(languages).toEqual(['de']);
+    expect(session.userName).toBe('jane');
+  });
+
+  it('empty fields: a message and no request', async () => {
+    const { api } = start();
+    await settle();
+    fireEvent.click(screen.getByTestId('customer_type_of_user_loginView_key'));
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
+    expect(screen.getByTestId('snack_bar').textContent).toBe('Please enter username and password');
+    expect(api.calls).toEqual([]);
+  });
+
+  it('switching the segment empties both fields', async () => {
+    start();
+    await settle();
+    await asCustomer();
+    fireEvent.click(screen.getByTestId('vendor_type_of_user_loginView_key'));
+    fireEvent.click(screen.getByTestId('customer_type_of_user_loginView_key'));
+    expect((screen.getByTestId('user_input_loginView_key') as HTMLIonInputElement).value).toBe('');
+  });
+
+  it.each([
+    [{ errorCode: 401 }, 'Invalid Credentials'],
+    [new Error('x'), 'Something went wrong. Please try again.'],
+  ])('a failure without code 400 shows a red banner', async (reply, text) => {
+    const { api, banners } = start();
+    api.customer = [reply as never];
+    await settle();
+    await asCustomer();
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
+    await settle();
+    expect(banners).toEqual([text]);
+  });
+
+  it('a bad request opens the report dialog naming the customer endpoint', async () => {
+    const { api } = start();
+    const { Failure } = await import('./bloc/login-fakes.test-utils');
+    api.customer = [new Failure('badRequest')];
+    await settle();
+    await asCustomer();
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
+    await settle();
+    expect(screen.getByTestId('reportAnIssue_key').textContent).toContain('Customer login. Bad request');
+  });
+});
+
+describe('LoginView: vendor sign-in at the identity server', () => {
+  it('opens the authorisation page; only the redirect with the sent state exchanges the code, then the PIN set-up opens', async () => {
+    const { nav, api } = start();
+    api.token = [{ access_token: FRESH, refresh_token: 'R2' }];
+    api.profile = [null];
+    await settle();
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key_fr'));
+    await settle();
+    expect(nav.stackNames).toEqual(['/login', 'webView']);
+    const url = view.opened[0]?.url ?? '';
+    const m = /^http:\/\/127\.0\.0\.1:8787\/idp\/thirdparty-cdt\/auth\/login\?client_id=thirdparty&nonce=([A-Za-z0-9]{20})&code_challenge=([A-Za-z0-9_-]{43})&scope= openid profile email&response_type=code&state=([A-Za-z0-9]{20})&redirect_uri=com\.brelox\.pavo\.dev:\/\/callback$/.exec(url);
+    expect(m).not.toBeNull();
+    const [, , challenge, state] = m as RegExpExecArray;
+    expect(view.opened[0]?.resetCache).toBe(true);
+
+    act(() => {
+      view.navigate(`com.brelox.pavo.dev://callback?code=C1&state=${'x'.repeat(20)}`);
+    });
+    await settle();
+    expect(api.calls).toEqual([]);
+
+    // a fresh request, since the screen closed itself on the redirect
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key_fr'));
+    await settle();
+    const url2 = view.opened[1]?.url ?? '';
+    const state2 = /&state=([A-Za-z0-9]{20})&/.exec(url2)?.[1];
+    expect(state2).not.toBe(state);
+    act(() => {
+      view.navigate(`com.brelox.pavo.dev://callback?code=C2&state=${state2}`);
+    });
+    await settle();
+    const form = api.tokenForms[0];
+    expect(form?.code).toBe('C2');
+    expect(await AuthHelper.generateCodeChallenge(form?.code_verifier ?? '')).not.toBe(challenge);
+    expect(await AuthHelper.generateCodeChallenge(form?.code_verifier ?? '')).toBe(/code_challenge=([^&]+)/.exec(url2)?.[1]);
+    expect(nav.stackNames).toEqual(['/login', 'pinCode']);
+  });
+});
+
+describe('envString', () => {
+  it('marks a build whose gateway has "cdt"', () => {
+    expect(envString('7')).toBe(' (7) (CDT)');
+  });
+});

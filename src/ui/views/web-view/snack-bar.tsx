@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../../../theme/colors';
+
+export const SNACK_BAR_MS = 4000;
+
+/** A short message at the bottom of the screen, always as plain text. */
+export function useSnackBar(): { show: (text: string) => void; view: ReactNode } {
+  const [message, setMessage] = useState<{ text: string; id: number } | undefined>();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const seq = useRef(0);
+  const show = useCallback((text: string) => {
+    clearTimeout(timer.current);
+    seq.current += 1;
+    setMessage({ text, id: seq.current });
+    timer.current = setTimeout(() => setMessage(undefined), SNACK_BAR_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const view = message ? (
+    <div
+      key={message.id}
+      role="status"
+      data-testid="snack_bar"
+      style={{
+        position: 'absolute',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        zIndex: 10,
+        padding: '14px 16px',
+        borderRadius: 4,
+        background: '#323232',
+        color: AppColors.white,
+        fontSize: 14,
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+      }}
+    >
+      {message.text}
+    </div>
+  ) : null;
+  return { show, view };
+}

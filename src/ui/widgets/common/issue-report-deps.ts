@@ -1,0 +1,35 @@
+import { APIManager, ApiReply, BadRequestException, decodeBody, SessionTimeoutException } from '../../../core/api';
+import { DataManager } from '../../../core/cache/data-manager';
+import { WidgetUtil } from '../../../utils/widget-util';
+
+/** What the report flow needs from the rest of the app. */
+export type ReportFailure = { kind: 'session' } | { kind: 'badRequest'; text: string } | { kind: 'other' };
+
+export interface IssueReportDeps {
+  reportIssue(subject: string, body: string): Promise<unknown>;
+  appVersion(): string;
+  showLoading(text: string): { hide(): void };
+  now(): Date;
+  classify(err: unknown): ReportFailure;
+}
+
+export function defaultIssueReportDeps(): IssueReportDeps {
+  return realIssueReportDeps();
+}
+
+export function realIssueReportDeps(): IssueReportDeps {
+  return {
+    reportIssue: async (subject, body) => {
+      const reply = await new APIManager().reportIssue(subject, body);
+      return reply instanceof ApiReply ? decodeBody(reply.headers['content-type'], reply.bytes) : reply;
+    },
+    appVersion: () => DataManager.instance.appVersion,
+    showLoading: (text) => WidgetUtil.showLoadingIndicator(text),
+    now: () => new Date(),
+    classify: (err): ReportFailure => {
+      if (err instanceof SessionTimeoutException) return { kind: 'session' };
+      if (err instanceof BadRequestException) return { kind: 'badRequest', text: err.toString() };
+      return { kind: 'other' };
+    },
+  };
+}
