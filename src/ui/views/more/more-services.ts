@@ -3,7 +3,7 @@ import { APIManager, BadRequestException, BaseAPIManager, FirebaseRemoteConfigSe
 import { DataManager } from '../../../core/cache/data-manager';
 import { PreferenceManager } from '../../../core/db/preference-manager';
 import { recordFrameworkError } from '../../../crash-reporting';
-import { cancelBiometricPrompt } from './signin-bridge';
+import { biometrics } from '../../../platform/biometrics';
 import { logger } from '../../../utils/logger';
 import { StaticData } from '../../../utils/static-data';
 import { withTimeout } from '../../widgets/settings/with-timeout';
@@ -32,7 +32,7 @@ export function defaultMoreServices(): MoreServices {
     getUserDetail: (id) => new APIManager().getUserDetail(id),
     downloadUserGuide: () => withTimeout(new BaseAPIManager().getFileFromUrl(BuildSettings.userGuideUrl), GUIDE_TIMEOUT_MS),
     refreshRemoteConfig: () => FirebaseRemoteConfigService.instance.refreshRemoteConfig(),
-    cancelBiometricPrompt: () => cancelBiometricPrompt(),
+    cancelBiometricPrompt: () => biometrics().cancel(),
     isBadRequest: (e) => e instanceof BadRequestException,
     isSessionTimeout: (e) => e instanceof SessionTimeoutException,
     errorText: (e) => errorText(e),

@@ -1,7 +1,7 @@
 import { switchLanguage, tr } from '../../../i18n';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import type { Navigator } from '../../navigation';
-import { showErrorDialog } from './signin-bridge';
+import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
 import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
 import { DataManager } from '../../../core/cache/data-manager';
 import { PdfViewerScreen, PDF_VIEWER_ROUTE } from '../pdf-viewer/pdf-viewer-screen';
@@ -12,7 +12,7 @@ export function pageMoreUi(nav: Navigator): MoreUi {
   return {
     banner: (message, kind) => WidgetUtil.showTopBanner(message, BannerColor[kind]),
     showErrorDialog: (message, endpoint, operation) =>
-      void showErrorDialog(nav, { title: 'Pavo', message, errorCode: '', username: DataManager.instance.userName, endpoint, operation, dialogKey: 'reportAnIssue_key' }),
+      void showCustomErrorDialog(nav, { title: 'Pavo', message, errorCode: '', username: DataManager.instance.userName, endpoint, operation, dialogKey: 'reportAnIssue_key' }),
     showSessionExpired: () => void showSessionExpiredDialog(nav),
     showLoading: () => {
       const handle = WidgetUtil.showLoadingIndicator('');
