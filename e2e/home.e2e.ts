@@ -50,21 +50,6 @@ async function typePin(page: Page, key: string): Promise<void> {
   await page.keyboard.type(PIN, { delay: 30 });
 }
 
-/**
- * The identity page in the browser's web view must tell the app where its redirect goes; where the
- * identity server answers with a bare redirect to the app's scheme, pass it on as such a page would.
- */
-async function relayAppRedirects(ctx: E2EContext): Promise<void> {
-  await ctx.context.route(/\/idp\/.*auth\/login(\?|$)/, async (route) => {
-    if (route.request().method() !== 'POST') return route.continue();
-    const res = await route.fetch({ maxRedirects: 0 });
-    const to = res.headers()['location'] ?? '';
-    if (res.status() !== 302 || /^https?:/i.test(to)) return route.fulfill({ response: res });
-    const body = `<!doctype html><script>window.parent.postMessage({ channel: "navigation", url: ${JSON.stringify(to)} }, "*");</script>`;
-    return route.fulfill({ status: 200, contentType: 'text/html', body });
-  });
-}
-
 /** The first sign-in: the identity page in the web view, then a new PIN twice. */
 async function signInVendor(page: Page): Promise<void> {
   await waitForRoute(page, '/login', 10000);
@@ -122,7 +107,6 @@ const tests: E2ETest[] = [
     async run(ctx: E2EContext) {
       const { page, shot } = ctx;
       await addVendor();
-      await relayAppRedirects(ctx);
       await signInVendor(page);
       await shot('home-hub');
       await openMore(page);
@@ -190,8 +174,6 @@ const tests: E2ETest[] = [
     async run(ctx: E2EContext) {
       const { page, shot } = ctx;
       await addVendor();
-      await relayAppRedirects(ctx);
-      await relayAppRedirects(ctx);
       await signInVendor(page);
       await openMore(page);
       await testId(page, 'btn_faqPage_settingsView_key').click();
@@ -226,7 +208,6 @@ const tests: E2ETest[] = [
     async run(ctx: E2EContext) {
       const { page, shot } = ctx;
       await addVendor();
-      await relayAppRedirects(ctx);
       await page.goto(`${APP_URL}e2e/pages/storage.html?step=write`);
       await page.locator('#out[data-done]').waitFor({ timeout: 10000 });
       await page.goto(APP_URL);
