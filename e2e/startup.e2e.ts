@@ -12,6 +12,17 @@ const tests: E2ETest[] = [
       await shot('login');
     },
   },
+  {
+    name: 'the stored language is applied from the login screen on',
+    async run(ctx) {
+      await waitForRoute(ctx.page, '/login', 5000);
+      await ctx.page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'de'));
+      const page = await ctx.restart();
+      await waitForRoute(page, '/login', 5000);
+      await page.locator('[data-testid="customer_type_of_user_loginView_key"]').getByText('Kunde').waitFor({ timeout: 5000 });
+      await ctx.shot('login-de');
+    },
+  },
 ];
 
 export default tests;

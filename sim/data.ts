@@ -164,7 +164,7 @@ export function defaultProfile(userId: string, kind: 'vendor' | 'customer'): Rec
   }
   return {
     userid: 1001,
-    shopCode: 'DEHAM01',
+    shopCode: 'HAM',
     shopName: 'Hamburg Depot Services',
     location: 'DEHAM01',
     shopEmail: 'depot.hamburg@example.com',

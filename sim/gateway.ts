@@ -282,15 +282,24 @@ export function gatewayRoutes(sim: SimContext): Route[] {
         return err(400, 'Body is not JSON');
       }
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return err(400, 'Body must be a profile object');
-      const current = profileOf(id);
-      if (!current) return err(404, `User ${id} not found`);
+      // The app names the user by its surveyor id; profiles are kept by the user's id.
+      const owner = profileOf(id) ? id : surveyorFor(id)?.userId;
+      const current = owner === undefined ? undefined : profileOf(owner);
+      if (!current || owner === undefined) return err(404, `User ${id} not found`);
       const b = body as Record<string, unknown>;
       if (b.shopName !== undefined && b.shopName !== null && typeof b.shopName !== 'string') {
         return err(400, 'Validation failed', { subErrors: [{ field: 'shopName', message: 'must be a text' }] });
       }
       state.profileUpdates.push({ userId: id, body });
-      state.profiles.set(id, { ...current, ...b });
-      return json(200, state.profiles.get(id));
+      // The update names carriers by id; the profile the backend gives back carries the whole carriers.
+      const merged: Record<string, unknown> = { ...current, ...b };
+      if (Array.isArray(b.truckerCarrierCodes)) {
+        merged.truckerCarrierCodes = b.truckerCarrierCodes
+          .map((x) => (typeof x === 'number' ? ALL_CARRIERS.find((c) => c.id === x) : x))
+          .filter((x) => x !== undefined);
+      }
+      state.profiles.set(owner, merged);
+      return text(200, 'User profile updated successfully');
     }),
 
     route(
