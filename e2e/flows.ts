@@ -51,8 +51,8 @@ export async function signInAtIdentityPage(page: Page, user = VENDOR.user, passw
 }
 
 /** A vendor's first sign-in: the identity page, then the same new PIN twice, up to the home hub. */
-export async function signInVendor(page: Page, pin: string): Promise<void> {
-  await signInAtIdentityPage(page);
+export async function signInVendor(page: Page, pin: string, user = VENDOR.user, password = VENDOR.password): Promise<void> {
+  await signInAtIdentityPage(page, user, password);
   await typePin(page, 'input_pinEnterView_pin_key', pin);
   await page.waitForTimeout(300);
   await typePin(page, 'input_pinEnterView_pin_key', pin);

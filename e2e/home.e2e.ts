@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { APP_URL, SIM_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
+import { APP_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
+import { admin, signInVendor as signInVendorAs, testId, typePin } from './flows';
 
 const USER = 'vera';
 const PASSWORD = 'Vendor#2024';
@@ -26,47 +27,15 @@ const PROFILE = {
   pdfLanguagePreference: { code: 'en', language: 'English' },
 };
 
-async function admin<T = unknown>(path: string, init?: { method: string; body?: unknown }): Promise<T> {
-  const res = await fetch(`${SIM_URL}/__admin/${path}`, {
-    method: init?.method ?? 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!res.ok) throw new Error(`admin ${path} answered ${res.status}`);
-  const text = await res.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-const testId = (page: Page, id: string) => page.locator(`.app-route:not([hidden]) [data-testid="${id}"]`).first();
-
 async function addVendor(): Promise<void> {
   await admin('users', { method: 'POST', body: { username: USER, password: PASSWORD, kind: 'vendor', userId: USER, profile: PROFILE } });
 }
 
-async function typePin(page: Page, key: string): Promise<void> {
-  const field = testId(page, key);
-  await field.waitFor({ timeout: 10000 });
-  await field.focus();
-  await page.keyboard.type(PIN, { delay: 30 });
-}
-
-/** The first sign-in: the identity page in the web view, then a new PIN twice. */
-async function signInVendor(page: Page): Promise<void> {
-  await waitForRoute(page, '/login', 10000);
-  await testId(page, 'sing_in_loginView_key_fr').click();
-  const idp = page.frameLocator('iframe').first();
-  await idp.locator('[data-testid="idp-username"]').fill(USER);
-  await idp.locator('[data-testid="idp-password"]').fill(PASSWORD);
-  await idp.locator('button[type="submit"], input[type="submit"]').first().click();
-  await typePin(page, 'input_pinEnterView_pin_key');
-  await page.waitForTimeout(400);
-  await typePin(page, 'input_pinEnterView_pin_key');
-  await waitForRoute(page, '/home', 15000);
-}
+const signInVendor = (page: Page) => signInVendorAs(page, PIN, USER, PASSWORD);
 
 /** A restart with a stored vendor session: the PIN check, then the hub. */
 async function pinBackIn(page: Page): Promise<void> {
-  await typePin(page, 'input_pinCheckView_pin_key');
+  await typePin(page, 'input_pinCheckView_pin_key', PIN);
   await waitForRoute(page, '/home', 15000);
 }
 
@@ -146,23 +115,6 @@ const tests: E2ETest[] = [
       expectTrue(JSON.stringify(sent.body.pdfLanguagePreference) === '{"code":"cz","language":"Čeština"}', 'PDF language sent as "cz"');
       expectTrue(!('roles' in sent.body) && !('isEdiEnabled' in sent.body) && !('isProfileComplete' in sent.body), 'no unset keys sent');
 
-      // The sim keeps the update body as sent (carrier ids where a profile has carrier objects);
-      // give it the profile a backend would store, so the next sign-in can read it.
-      await admin('users', {
-        method: 'POST',
-        body: {
-          username: USER,
-          password: PASSWORD,
-          kind: 'vendor',
-          userId: USER,
-          profile: {
-            ...PROFILE,
-            language: { code: 'cs', language: 'Čeština' },
-            pdfLanguagePreference: { code: 'cz', language: 'Čeština' },
-            truckerCarrierCodes: [PROFILE.truckerCarrierCodes[0], { id: 21, carrierCode: 'RTMX', carrierName: 'Rotterdam Express Trucking' }],
-          },
-        },
-      });
       const again = await ctx.restart();
       await pinBackIn(again);
       await openMore(again);

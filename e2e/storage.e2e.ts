@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { APP_URL, expectTrue, type E2ETest } from './harness';
+import { dumpBrowserStores } from './flows';
 
 const SECRETS = ['e2e-access-token-7f3a91', '246810', 'e2e-Passw0rd!', 'sv=e2e-sas-sig-55aa'];
 
@@ -12,42 +13,6 @@ async function runStep(page: Page, step: string): Promise<Record<string, unknown
   return JSON.parse(text) as Record<string, unknown>;
 }
 
-/** Everything the origin keeps in localStorage and IndexedDB, as one text. */
-async function dumpStores(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i) ?? '';
-      parts.push(`${k}=${localStorage.getItem(k) ?? ''}`);
-    }
-    const dbs = await indexedDB.databases();
-    for (const info of dbs) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((res, rej) => {
-        const r = indexedDB.open(info.name as string);
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((res, rej) => {
-          const r = db.transaction(storeName).objectStore(storeName).getAll();
-          r.onsuccess = () => res(r.result);
-          r.onerror = () => rej(r.error);
-        });
-        for (const v of all) {
-          parts.push(
-            JSON.stringify(v, (_k, x: unknown) =>
-              x instanceof ArrayBuffer || ArrayBuffer.isView(x) ? new TextDecoder().decode(x as ArrayBuffer) : x,
-            ),
-          );
-        }
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
-}
-
 const tests: E2ETest[] = [
   {
     name: 'the queue and the secure keys survive a reload, and no secret is kept in clear text',
@@ -57,7 +22,7 @@ const tests: E2ETest[] = [
       expectTrue(JSON.stringify(read.queue) === JSON.stringify(written.queue), 'the queue read back after the reload differs');
       expectTrue((read.queue as unknown[]).length === 2, 'both queued inspections are back');
       expectTrue(read.accessToken === SECRETS[0] && read.pin === SECRETS[1] && read.pwd === SECRETS[2], 'secure keys read back');
-      const stored = await dumpStores(page);
+      const stored = await dumpBrowserStores(page);
       expectTrue(stored.includes('offlineInspections') || stored.length > 0, 'something was stored');
       for (const s of SECRETS) expectTrue(!stored.includes(s), `"${s}" is stored in clear text`);
     },
