@@ -1,4 +1,6 @@
 import type { StateSource } from '../../../core/state/state-holder';
+import { syncCubit } from '../../../app-state-holders';
+import { SaveFailed } from '../../../core/cubits/sync/sync-state';
 
 /**
  * What the three-tab shell needs of the app-wide sync engine: a fresh pending count when it opens
@@ -10,10 +12,21 @@ export interface ShellSync<S = unknown> {
   isSessionExpired(state: S): boolean;
 }
 
-let lookup: () => ShellSync | undefined = () => undefined;
+/** The app-wide engine, looked up (and so built) only when the shell opens. */
+function appSync(): ShellSync {
+  const engine = syncCubit.get();
+  return {
+    holder: engine as StateSource<unknown>,
+    update: () => void engine.update(),
+    isSessionExpired: (s) => s instanceof SaveFailed && s.sessionExpired,
+  };
+}
 
-export function setShellSync(find: () => ShellSync | undefined): void {
-  lookup = find;
+let lookup: () => ShellSync | undefined = appSync;
+
+/** Tests put their own; `undefined` goes back to the app-wide engine. */
+export function setShellSync(find: (() => ShellSync | undefined) | undefined): void {
+  lookup = find ?? appSync;
 }
 
 export function shellSync(): ShellSync | undefined {
