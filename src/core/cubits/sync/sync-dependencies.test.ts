@@ -21,7 +21,7 @@ describe('failures as the engine tells them apart', () => {
     ['400', new BadRequestException('bad'), 'badRequest', 'Invalid Request: bad'],
     ['expired session', new SessionTimeoutException(''), 'sessionExpired', 'Info_SessionExpired'],
     ['no network', new FetchDataException('No Internet connection'), 'other', 'Error During Communication: No Internet connection'],
-    ['401', new UnauthorisedException(''), 'other', 'Unauthorised: '],
+    ['401 or an expired token on the save', new UnauthorisedException(''), 'sessionExpired', 'Unauthorised: '],
     ['500', new InternalServerError('boom'), 'other', 'Internal Server Errorboom'],
   ])('%s', (_name, error, kind, text) => {
     expect(syncFailures.kindOf(error)).toBe(kind);

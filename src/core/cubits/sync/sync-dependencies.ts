@@ -4,7 +4,7 @@ import { CommonUtil } from '../../../utils/common-util';
 import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { APIManager } from '../../api/api-manager';
-import { BadRequestException, DuplicateException, SessionTimeoutException, errorText } from '../../api/custom-exception';
+import { BadRequestException, DuplicateException, SessionTimeoutException, UnauthorisedException, errorText } from '../../api/custom-exception';
 import { DataManager } from '../../cache/data-manager';
 import { PreferenceManager } from '../../db/preference-manager';
 import type { SyncDependencies, SyncFailures } from './sync-ports';
@@ -15,7 +15,8 @@ export const syncFailures: SyncFailures = {
       ? 'duplicate'
       : e instanceof BadRequestException
         ? 'badRequest'
-        : e instanceof SessionTimeoutException
+        : // the transport refuses a POST with an expired token as unauthorised; either way the user must sign in again
+          e instanceof SessionTimeoutException || e instanceof UnauthorisedException
           ? 'sessionExpired'
           : 'other',
   textOf: errorText,
