@@ -539,3 +539,21 @@ describe('deleteLocalSyncedInspection', () => {
     expect(states).toEqual(END);
   });
 });
+
+describe('a listener that fails', () => {
+  it('neither rejects the attempt nor leaves the engine syncing', async () => {
+    const r = queuedRecord(1);
+    await enqueue(rig.queue, r);
+    let first = true;
+    cubit.subscribe(() => {
+      if (first) {
+        first = false;
+        throw new Error('a screen failed');
+      }
+    });
+    await expect(attempt(cubit, r)).resolves.toBeUndefined();
+    expect([cubit.syncing, cubit.currentInspection]).toEqual([false, undefined]);
+    expect(rig.backend.ops()).toEqual(['save', 'upload', 'ack']);
+    expect(rig.queue.storedRecord().isAcknowledged).toBe(true);
+  });
+});

@@ -83,6 +83,15 @@ export class SyncCubit extends Cubit<SyncState> {
     super(new SyncInitial());
   }
 
+  /** A listener that fails must not end an attempt halfway or leave `syncing` set for good. */
+  override emit(next: SyncState): void {
+    try {
+      super.emit(next);
+    } catch (e) {
+      logger.e(`A listener of the sync engine failed on ${next.toString()}`, e);
+    }
+  }
+
   get offlineCount(): number {
     return this._offlineCount;
   }
