@@ -484,6 +484,21 @@ describe('the session list replaced or cleared during an attempt', () => {
     expect(rig.queue.stored).toHaveLength(2);
     expect(rig.queue.storedRecord(0).inspectionId).toBe('9000');
     expect(cubit.syncing).toBe(false);
+    // what could not be stored is not followed by more that could not be stored either
+    expect(rig.backend.ops()).toEqual(['save', 'upload']);
+  });
+
+  it('sends nothing for a record that is not in the queue', async () => {
+    const r = queuedRecord(2);
+    await enqueue(rig.queue, r);
+    rig.queue.offlineInspections = [];
+    expect(await statesOf(cubit, () => attempt(cubit, r))).toEqual([]);
+    expect(rig.backend.calls).toEqual([]);
+    // once restored from the store it goes as usual
+    rig.queue.offlineInspections = rig.queue.stored!.map((t) => OfflineInspectionModel.fromJson(t));
+    await attempt(cubit, r);
+    expect(rig.backend.ops()).toEqual(['save', 'upload', 'upload', 'ack']);
+    expect(rig.queue.offlineInspections[0]?.isAcknowledged).toBe(true);
   });
 });
 
@@ -537,5 +552,23 @@ describe('deleteLocalSyncedInspection', () => {
     expect(rig.queue.offlineInspections).toEqual([keep]);
     expect(rig.queue.stored).toHaveLength(1);
     expect(states).toEqual(END);
+  });
+});
+
+describe('a listener that fails', () => {
+  it('neither rejects the attempt nor leaves the engine syncing', async () => {
+    const r = queuedRecord(1);
+    await enqueue(rig.queue, r);
+    let first = true;
+    cubit.subscribe(() => {
+      if (first) {
+        first = false;
+        throw new Error('a screen failed');
+      }
+    });
+    await expect(attempt(cubit, r)).resolves.toBeUndefined();
+    expect([cubit.syncing, cubit.currentInspection]).toEqual([false, undefined]);
+    expect(rig.backend.ops()).toEqual(['save', 'upload', 'ack']);
+    expect(rig.queue.storedRecord().isAcknowledged).toBe(true);
   });
 });

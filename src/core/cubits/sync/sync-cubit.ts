@@ -83,6 +83,15 @@ export class SyncCubit extends Cubit<SyncState> {
     super(new SyncInitial());
   }
 
+  /** A listener that fails must not end an attempt halfway or leave `syncing` set for good. */
+  override emit(next: SyncState): void {
+    try {
+      super.emit(next);
+    } catch (e) {
+      logger.e(`A listener of the sync engine failed on ${next.toString()}`, e);
+    }
+  }
+
   get offlineCount(): number {
     return this._offlineCount;
   }
@@ -150,6 +159,11 @@ export class SyncCubit extends Cubit<SyncState> {
       return;
     }
     if (this._syncing || this.attemptRunning) return;
+    // a record outside the queue (the session was cleared) would be sent with nothing stored, and sent again later
+    if (record.isAcknowledged !== true && this.queued(record) === undefined) {
+      logger.d('Not syncing an inspection that is not in the offline queue');
+      return;
+    }
     this.currentInspection = record;
     if (record.isAcknowledged === true) {
       this.currentInspection = undefined;
@@ -238,26 +252,28 @@ export class SyncCubit extends Cubit<SyncState> {
     return this.currentInspection ?? record;
   }
 
+  /** The record of the session's queue that holds this record's place: itself, or the one restored in its stead. */
+  private queued(record: OfflineInspectionModel): OfflineInspectionModel | undefined {
+    const list = this.deps.session().offlineInspections;
+    return list.includes(record) ? record : list.find((r) => sameQueuedRecord(r, record));
+  }
+
   /**
    * Stores the session's whole queue. The running record is found by its place in the queue: when the
    * session's list was replaced meanwhile (restored after a sign-in), its progress goes into the record
    * now in the list; when the record is not in the list at all (the session was cleared), nothing is stored,
-   * so the stored queue is never overwritten by an emptied one.
+   * so the stored queue is never overwritten by an emptied one, and the attempt ends: what it would send
+   * next could not be recorded and would be sent again.
    */
-  private async storeQueue(record: OfflineInspectionModel): Promise<boolean> {
-    const list = this.deps.session().offlineInspections;
+  private async storeQueue(record: OfflineInspectionModel): Promise<void> {
     const progress = this.target(record);
-    if (!list.includes(progress)) {
-      const now = list.find((r) => sameQueuedRecord(r, progress));
-      if (!now) {
-        logger.e('The inspection being synced is no longer in the offline queue; the queue is not stored');
-        return false;
-      }
+    const now = this.queued(progress);
+    if (!now) throw new Error('The inspection being synced is no longer in the offline queue; the queue is not stored');
+    if (now !== progress) {
       copyProgress(progress, now);
       if (this.currentInspection === progress) this.currentInspection = now;
     }
     await this.deps.preferences().updateOfflineInspections();
-    return true;
   }
 
   private async storeAndUpdate(record: OfflineInspectionModel): Promise<void> {
