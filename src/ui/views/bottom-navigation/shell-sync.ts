@@ -1,6 +1,7 @@
 import type { StateSource } from '../../../core/state/state-holder';
 import { syncCubit } from '../../../app-state-holders';
 import { SaveFailed } from '../../../core/cubits/sync/sync-state';
+import { logger } from '../../../utils/logger';
 
 /**
  * What the three-tab shell needs of the app-wide sync engine: a fresh pending count when it opens
@@ -17,7 +18,7 @@ function appSync(): ShellSync {
   const engine = syncCubit.get();
   return {
     holder: engine as StateSource<unknown>,
-    update: () => void engine.update(),
+    update: () => void engine.update().catch((err: unknown) => logger.e('Pending count could not be refreshed', err)),
     isSessionExpired: (s) => s instanceof SaveFailed && s.sessionExpired,
   };
 }
