@@ -387,6 +387,39 @@ describe('replies and failures', () => {
     expect(await fs().exists(`${docs}/missing.pdf`)).toBe(false);
   });
 
+  it('a save reply without "result" is recorded as a failure with its status', async () => {
+    await h.admin.fault({ endpoint: 'saveInspection', status: 200, body: '{"status":503,"message":"busy"}' });
+    const r = await new APIManager().saveInspection(['/a.jpg', '/b.jpg'], inspectionJson(), SAMPLE_CONTAINERS.dry);
+    expect(r).toEqual({ status: 503, message: 'busy' });
+    expect(h.firebase.events).toEqual([
+      { name: 'save_inspection_failure', params: { images_count: '2', container_no: SAMPLE_CONTAINERS.dry, status_code: '503' } },
+    ]);
+  });
+
+  it('the report address is the body text whatever the status', async () => {
+    await h.admin.fault({ endpoint: 'getPDFById', status: 500, body: 'not ready', contentType: 'text/plain' });
+    expect(await new APIManager().getPDFById(42)).toBe('not ready');
+  });
+
+  it('a blob whose extension names no media type goes as "image/png"', async () => {
+    const s = await saved();
+    await put('/docs/images/c/scan.nosuchtype', [1, 2]);
+    expect((await new APIManager().uploadImage(s.url, s.token, '/docs/images/c/scan.nosuchtype')).isUploaded).toBe(true);
+    expect(await h.admin.blobs(`${s.id}/`)).toEqual([{ name: `${s.id}/scan.nosuchtype`, size: 2, contentType: 'image/png' }]);
+  });
+
+  it('an image that cannot be compressed is left out; the others are sent', async () => {
+    await put('/docs/images/42/a.jpg', [1, 2, 3]);
+    await put('/docs/images/42/b.jpg', [4, 5, 6]);
+    const spy = vi.spyOn(BaseAPIManager.prototype, 'compressAndGetFile').mockResolvedValueOnce(null);
+    const r = await new APIManager().uploadAdditionalDamages(42, ['/docs/images/42/a.jpg', '/docs/images/42/b.jpg'], '{}');
+    spy.mockRestore();
+    expect(r).toBe('Successfully updated inspection id 42 with 1 image(s)');
+    const body = (await h.admin.last('uploadAdditionalDamages'))?.body ?? '';
+    expect(body).toContain('filename="b.jpg"');
+    expect(body).not.toContain('filename="a.jpg"');
+  });
+
   it('communication failures give null where the catalogue says so; an expired session is raised', async () => {
     await h.admin.fault({ endpoint: 'getUserDetail', drop: true });
     expect(await new APIManager().getUserDetail('vendor1')).toBeNull();
@@ -459,6 +492,14 @@ describe('container-assignment replies', () => {
   ])('%s', async (_n, fault, want) => {
     await h.admin.fault({ endpoint: 'getBookingInfo', ...fault });
     expect(await new APIManager().getBookingInfo('DEHAM01', 'BK260100')).toEqual(want);
+  });
+
+  it('a refused delete without sub-errors gives the fixed message', async () => {
+    await h.admin.fault({ endpoint: 'deleteContainer', status: 404, body: '{"subErrors":[]}' });
+    expect(await new APIManager().deleteContainer('DEHAM01', 'BK260100', SAMPLE_CONTAINERS.dry)).toEqual({
+      statusCode: 404,
+      message: 'Container not deleted. Unknown error occurred.',
+    });
   });
 
   it('reads "islastpage" in any case; a 409 eligibility answer is stored as an error record', async () => {

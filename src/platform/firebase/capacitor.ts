@@ -1,7 +1,7 @@
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { FirebasePerformance } from '@capacitor-firebase/performance';
-import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
+import { FirebaseRemoteConfig, GetValueSource } from '@capacitor-firebase/remote-config';
 import type { AnalyticsParams, FirebasePlatform, HttpMetric, RemoteConfigSettings } from './types';
 
 let traceSeq = 0;
@@ -53,8 +53,11 @@ export class CapacitorFirebase implements FirebasePlatform {
       minimumFetchIntervalInSeconds: Math.round(s.minimumFetchIntervalMillis / 1000),
     });
   }
-  async setRemoteConfigDefaults(): Promise<void> {
-    // Defaults are applied in our own service; the plugin has no set-defaults call.
+  /** The plugin has no set-defaults call: a key the server never set reads as our default. */
+  private remoteDefaults: Record<string, string> = {};
+
+  async setRemoteConfigDefaults(defaults: Record<string, string>): Promise<void> {
+    this.remoteDefaults = { ...defaults };
   }
   async fetchAndActivate(): Promise<boolean> {
     await FirebaseRemoteConfig.fetchAndActivate();
@@ -62,6 +65,7 @@ export class CapacitorFirebase implements FirebasePlatform {
   }
   async getRemoteString(key: string): Promise<string> {
     const r = await FirebaseRemoteConfig.getString({ key });
+    if (r.source === GetValueSource.Static && key in this.remoteDefaults) return this.remoteDefaults[key] ?? '';
     return r.value;
   }
 }

@@ -15,6 +15,23 @@ function fromBase64(text: string): Uint8Array {
 }
 
 /**
+ * The reply's bytes from what the plugin hands over. The plugin parses a JSON reply itself (a JSON
+ * string arrives without its quotes), sends an error reply's other bodies as plain text, and only
+ * the remaining success bodies as base64.
+ */
+function replyBytes(status: number, contentType: string | undefined, data: unknown): Uint8Array {
+  const type = contentType ?? '';
+  const error = status >= 400;
+  const parsedByPlugin = type.includes('application/json') || (error && type.includes('application/vnd.api+json'));
+  if (data === null && parsedByPlugin) return new TextEncoder().encode('null');
+  if (data === null || data === undefined) return new Uint8Array();
+  if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
+  if (parsedByPlugin) return new TextEncoder().encode(data === '' ? '' : `"${data}"`);
+  if (error) return new TextEncoder().encode(data);
+  return fromBase64(data);
+}
+
+/**
  * HTTP through the Android shell's own client, so the gateway needs no CORS rules.
  * Binary bodies and multipart forms travel as base64 the way the plugin expects them.
  */
@@ -58,13 +75,7 @@ export class NativeHttp implements HttpPlatform {
       ]);
       const out: Record<string, string> = {};
       for (const [k, v] of Object.entries(res.headers ?? {})) out[k.toLowerCase()] = String(v);
-      let body: Uint8Array;
-      if (typeof res.data === 'string') {
-        // arraybuffer replies arrive as base64; a JSON reply is handed over decoded
-        body = /json/.test(out['content-type'] ?? '') ? new TextEncoder().encode(res.data) : fromBase64(res.data);
-      } else if (res.data === null || res.data === undefined) body = new Uint8Array();
-      else body = new TextEncoder().encode(JSON.stringify(res.data));
-      return { status: res.status, headers: out, body };
+      return { status: res.status, headers: out, body: replyBytes(res.status, out['content-type'], res.data) };
     } catch (e) {
       if (e instanceof HttpTimeoutError) throw e;
       throw new HttpConnectionError(e instanceof Error ? e.message : String(e));
