@@ -227,6 +227,10 @@ describe('save', () => {
       truckerCarrierCodes: [11, 12],
       pdfLanguagePreference: { code: 'cz', language: 'Čeština' },
     });
+    // the keys go in the profile record's order
+    expect(Object.keys(JSON.parse(services.putUpdateUser.mock.calls[0]?.[1] ?? '{}') as object)).toEqual([
+      'userid', 'shopCode', 'shopName', 'location', 'shopEmail', 'surveyorId', 'surveyorName', 'receiveEmailCheck', 'isInternal', 'language', 'truckerCarrierCodes', 'pdfLanguagePreference',
+    ]);
     expect(calls).toEqual(['banner green: Profile updated', 'language cs']);
     expect(session.userProfile?.shopName).toBe('Fresh');
     expect(session.languageCode).toBe('cs');
@@ -279,6 +283,21 @@ describe('save', () => {
     expect(session.userProfile).toBe(before);
     expect(calls).toEqual(['banner green: Profile updated', 'language en']);
     expect(services.reportUncaught).toHaveBeenCalled();
+  });
+
+  it('a language the device cannot keep is said plainly; the save and the switch stand', async () => {
+    const { state, prefs, session, services, calls } = setup();
+    state.onAppLanguageChange(new StaticData().languages.find((l) => l.code === 'de') as Language);
+    prefs.setPreference.mockRejectedValueOnce(new Error('disk full'));
+    await state.onSubmitClicked();
+    expect(calls).toEqual([
+      'banner green: Profile updated',
+      'banner red: The profile was saved, but the language could not be stored on the device; the next start uses the earlier one.',
+      'language de',
+    ]);
+    expect(session.languageCode).toBe('de');
+    expect(services.reportUncaught).toHaveBeenCalled();
+    expect(state.isSaving).toBe(false);
   });
 
   it('a reply-less update says so plainly', async () => {

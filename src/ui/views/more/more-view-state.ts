@@ -78,6 +78,7 @@ export const PREF_BIOMETRIC = 'bioMetricSetting';
 export const PREF_LANGUAGE = 'language';
 export const CARRIERS_ENDPOINT = 'eir/inspection/getTruckerCarrierCodes';
 
+const LANGUAGE_NOT_STORED_MESSAGE = 'The profile was saved, but the language could not be stored on the device; the next start uses the earlier one.';
 const NO_REPLY_MESSAGE = 'The profile could not be saved: no answer from the server. Please try again.';
 
 export function czechPdfLanguage(): Language {
@@ -377,10 +378,7 @@ export class MoreViewState {
         this.isSaving = false;
         this.ui.banner(reply.body, 'green');
         await this.reloadProfile(id);
-        const code = this.selectedLanguage.code ?? 'en';
-        await this.services.prefs().setPreference(PREF_LANGUAGE, code);
-        this.session.languageCode = code;
-        await this.ui.switchLanguage(code);
+        await this.applyLanguage(this.selectedLanguage.code ?? 'en');
       } else {
         this.isSaving = false;
         this.ui.banner(updateFailureText(reply.body), 'red');
@@ -401,6 +399,22 @@ export class MoreViewState {
       if (fresh) this.session.userProfile = fresh;
     } catch (err) {
       if (this.services.isBadRequest(err) || this.services.isSessionTimeout(err)) throw err;
+      this.services.reportUncaught(err);
+    }
+  }
+
+  /** The saved language, now and at the next start; a device that cannot keep it does not undo the save. */
+  private async applyLanguage(code: string): Promise<void> {
+    try {
+      await this.services.prefs().setPreference(PREF_LANGUAGE, code);
+    } catch (err) {
+      this.services.reportUncaught(err);
+      this.ui.banner(LANGUAGE_NOT_STORED_MESSAGE, 'red');
+    }
+    this.session.languageCode = code;
+    try {
+      await this.ui.switchLanguage(code);
+    } catch (err) {
       this.services.reportUncaught(err);
     }
   }
