@@ -336,6 +336,16 @@ describe('logout', () => {
     expect(services.cancelBiometricPrompt).toHaveBeenCalled();
     expect(calls).toEqual(['login']);
   });
+
+  it.each([
+    ['a removal that failed', async () => false],
+    ['a store that failed', async () => Promise.reject(new Error('keystore locked'))],
+  ])('after %s says so, and still opens the login', async (_, clear) => {
+    const { state, prefs, calls } = setup();
+    prefs.clear.mockImplementationOnce(clear);
+    await state.logout();
+    expect(calls).toEqual(['banner red: Signed out, but some sign-in data could not be removed from this device.', 'login']);
+  });
 });
 
 describe('failure text of a refused update', () => {

@@ -79,6 +79,7 @@ export const PREF_LANGUAGE = 'language';
 export const CARRIERS_ENDPOINT = 'eir/inspection/getTruckerCarrierCodes';
 
 const LANGUAGE_NOT_STORED_MESSAGE = 'The profile was saved, but the language could not be stored on the device; the next start uses the earlier one.';
+const SIGN_IN_DATA_KEPT_MESSAGE = 'Signed out, but some sign-in data could not be removed from this device.';
 const NO_REPLY_MESSAGE = 'The profile could not be saved: no answer from the server. Please try again.';
 
 export function czechPdfLanguage(): Language {
@@ -431,11 +432,14 @@ export class MoreViewState {
   }
 
   async clearSession(): Promise<void> {
+    let cleared = false;
     try {
-      await this.services.prefs().clear();
+      cleared = await this.services.prefs().clear();
     } catch (err) {
       this.services.reportUncaught(err);
     }
+    // a PIN or token left behind could reopen the session, so the user must know
+    if (!cleared) this.ui.banner(SIGN_IN_DATA_KEPT_MESSAGE, 'red');
     try {
       await this.services.cancelBiometricPrompt();
     } catch {
