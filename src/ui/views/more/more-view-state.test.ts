@@ -130,6 +130,15 @@ describe('filling the form', () => {
     expect(prefs.setPreference).toHaveBeenCalledWith('bioMetricSetting', on ? '0' : '1');
   });
 
+  it('a switch the device cannot store goes back and says so', async () => {
+    const { state, prefs, calls } = setup();
+    await state.applySettings();
+    prefs.setPreference.mockRejectedValueOnce(new Error('disk full'));
+    await state.setBiometric(false);
+    expect(state.isBiometricOn).toBe(true);
+    expect(calls).toEqual(['banner red: The setting could not be stored on the device.']);
+  });
+
   it('carrier text lists names, else codes; the picker returning nothing shows the profile carriers again', () => {
     const { state } = setup();
     state.onCarriersPicked([carrier(1, 'AAAA', 'Alpha'), carrier(2, 'BBBB')]);

@@ -80,6 +80,7 @@ export const CARRIERS_ENDPOINT = 'eir/inspection/getTruckerCarrierCodes';
 
 const LANGUAGE_NOT_STORED_MESSAGE = 'The profile was saved, but the language could not be stored on the device; the next start uses the earlier one.';
 const SIGN_IN_DATA_KEPT_MESSAGE = 'Signed out, but some sign-in data could not be removed from this device.';
+const SETTING_NOT_STORED_MESSAGE = 'The setting could not be stored on the device.';
 const NO_REPLY_MESSAGE = 'The profile could not be saved: no answer from the server. Please try again.';
 
 export function czechPdfLanguage(): Language {
@@ -232,7 +233,15 @@ export class MoreViewState {
   async setBiometric(on: boolean): Promise<void> {
     this.isBiometricOn = on;
     this.rebuild();
-    await this.services.prefs().setPreference(PREF_BIOMETRIC, on ? '1' : '0');
+    try {
+      await this.services.prefs().setPreference(PREF_BIOMETRIC, on ? '1' : '0');
+    } catch (err) {
+      // the switch must show what the PIN check will read
+      this.isBiometricOn = !on;
+      this.services.reportUncaught(err);
+      this.ui.banner(SETTING_NOT_STORED_MESSAGE, 'red');
+      this.rebuild();
+    }
   }
 
   /** The carrier text; an empty selection falls back to the profile's carriers. */
