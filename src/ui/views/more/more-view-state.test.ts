@@ -283,6 +283,17 @@ describe('save', () => {
     expect(state.isSaving).toBe(false);
   });
 
+  it.each([
+    ['nothing', null],
+    ['an empty body', UserProfileModel.fromMap(null)],
+  ])('a re-read that gives %s keeps the current profile', async (_, reread) => {
+    const { state, services, session } = setup();
+    const before = session.userProfile;
+    services.getUserDetail.mockResolvedValueOnce(reread);
+    await state.onSubmitClicked();
+    expect(session.userProfile).toBe(before);
+  });
+
   it('a profile that cannot be read back keeps the current one, and the language still switches', async () => {
     const { state, services, session, calls } = setup();
     const before = session.userProfile;

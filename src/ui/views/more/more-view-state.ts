@@ -406,7 +406,8 @@ export class MoreViewState {
   private async reloadProfile(id: string): Promise<void> {
     try {
       const fresh = await this.services.getUserDetail(id);
-      if (fresh) this.session.userProfile = fresh;
+      // an empty reply reads as a profile without ids; it must not wipe the one held
+      if (fresh && (fresh.userid !== undefined || fresh.surveyorId !== undefined)) this.session.userProfile = fresh;
     } catch (err) {
       if (this.services.isBadRequest(err) || this.services.isSessionTimeout(err)) throw err;
       this.services.reportUncaught(err);
