@@ -130,6 +130,15 @@ describe('filling the form', () => {
     expect(prefs.setPreference).toHaveBeenCalledWith('bioMetricSetting', on ? '0' : '1');
   });
 
+  it('a switch the device cannot store goes back and says so', async () => {
+    const { state, prefs, calls } = setup();
+    await state.applySettings();
+    prefs.setPreference.mockRejectedValueOnce(new Error('disk full'));
+    await state.setBiometric(false);
+    expect(state.isBiometricOn).toBe(true);
+    expect(calls).toEqual(['banner red: The setting could not be stored on the device.']);
+  });
+
   it('carrier text lists names, else codes; the picker returning nothing shows the profile carriers again', () => {
     const { state } = setup();
     state.onCarriersPicked([carrier(1, 'AAAA', 'Alpha'), carrier(2, 'BBBB')]);
@@ -227,6 +236,10 @@ describe('save', () => {
       truckerCarrierCodes: [11, 12],
       pdfLanguagePreference: { code: 'cz', language: 'Čeština' },
     });
+    // the keys go in the profile record's order
+    expect(Object.keys(JSON.parse(services.putUpdateUser.mock.calls[0]?.[1] ?? '{}') as object)).toEqual([
+      'userid', 'shopCode', 'shopName', 'location', 'shopEmail', 'surveyorId', 'surveyorName', 'receiveEmailCheck', 'isInternal', 'language', 'truckerCarrierCodes', 'pdfLanguagePreference',
+    ]);
     expect(calls).toEqual(['banner green: Profile updated', 'language cs']);
     expect(session.userProfile?.shopName).toBe('Fresh');
     expect(session.languageCode).toBe('cs');
@@ -270,6 +283,17 @@ describe('save', () => {
     expect(state.isSaving).toBe(false);
   });
 
+  it.each([
+    ['nothing', null],
+    ['an empty body', UserProfileModel.fromMap(null)],
+  ])('a re-read that gives %s keeps the current profile', async (_, reread) => {
+    const { state, services, session } = setup();
+    const before = session.userProfile;
+    services.getUserDetail.mockResolvedValueOnce(reread);
+    await state.onSubmitClicked();
+    expect(session.userProfile).toBe(before);
+  });
+
   it('a profile that cannot be read back keeps the current one, and the language still switches', async () => {
     const { state, services, session, calls } = setup();
     const before = session.userProfile;
@@ -279,6 +303,21 @@ describe('save', () => {
     expect(session.userProfile).toBe(before);
     expect(calls).toEqual(['banner green: Profile updated', 'language en']);
     expect(services.reportUncaught).toHaveBeenCalled();
+  });
+
+  it('a language the device cannot keep is said plainly; the save and the switch stand', async () => {
+    const { state, prefs, session, services, calls } = setup();
+    state.onAppLanguageChange(new StaticData().languages.find((l) => l.code === 'de') as Language);
+    prefs.setPreference.mockRejectedValueOnce(new Error('disk full'));
+    await state.onSubmitClicked();
+    expect(calls).toEqual([
+      'banner green: Profile updated',
+      'banner red: The profile was saved, but the language could not be stored on the device; the next start uses the earlier one.',
+      'language de',
+    ]);
+    expect(session.languageCode).toBe('de');
+    expect(services.reportUncaught).toHaveBeenCalled();
+    expect(state.isSaving).toBe(false);
   });
 
   it('a reply-less update says so plainly', async () => {
@@ -316,6 +355,16 @@ describe('logout', () => {
     expect([...stored.keys()].sort()).toEqual(['offlineInspections', 'reviewInspections']);
     expect(services.cancelBiometricPrompt).toHaveBeenCalled();
     expect(calls).toEqual(['login']);
+  });
+
+  it.each([
+    ['a removal that failed', async () => false],
+    ['a store that failed', async () => Promise.reject(new Error('keystore locked'))],
+  ])('after %s says so, and still opens the login', async (_, clear) => {
+    const { state, prefs, calls } = setup();
+    prefs.clear.mockImplementationOnce(clear);
+    await state.logout();
+    expect(calls).toEqual(['banner red: Signed out, but some sign-in data could not be removed from this device.', 'login']);
   });
 });
 

@@ -78,6 +78,9 @@ export const PREF_BIOMETRIC = 'bioMetricSetting';
 export const PREF_LANGUAGE = 'language';
 export const CARRIERS_ENDPOINT = 'eir/inspection/getTruckerCarrierCodes';
 
+const LANGUAGE_NOT_STORED_MESSAGE = 'The profile was saved, but the language could not be stored on the device; the next start uses the earlier one.';
+const SIGN_IN_DATA_KEPT_MESSAGE = 'Signed out, but some sign-in data could not be removed from this device.';
+const SETTING_NOT_STORED_MESSAGE = 'The setting could not be stored on the device.';
 const NO_REPLY_MESSAGE = 'The profile could not be saved: no answer from the server. Please try again.';
 
 export function czechPdfLanguage(): Language {
@@ -230,7 +233,15 @@ export class MoreViewState {
   async setBiometric(on: boolean): Promise<void> {
     this.isBiometricOn = on;
     this.rebuild();
-    await this.services.prefs().setPreference(PREF_BIOMETRIC, on ? '1' : '0');
+    try {
+      await this.services.prefs().setPreference(PREF_BIOMETRIC, on ? '1' : '0');
+    } catch (err) {
+      // the switch must show what the PIN check will read
+      this.isBiometricOn = !on;
+      this.services.reportUncaught(err);
+      this.ui.banner(SETTING_NOT_STORED_MESSAGE, 'red');
+      this.rebuild();
+    }
   }
 
   /** The carrier text; an empty selection falls back to the profile's carriers. */
@@ -377,10 +388,7 @@ export class MoreViewState {
         this.isSaving = false;
         this.ui.banner(reply.body, 'green');
         await this.reloadProfile(id);
-        const code = this.selectedLanguage.code ?? 'en';
-        await this.services.prefs().setPreference(PREF_LANGUAGE, code);
-        this.session.languageCode = code;
-        await this.ui.switchLanguage(code);
+        await this.applyLanguage(this.selectedLanguage.code ?? 'en');
       } else {
         this.isSaving = false;
         this.ui.banner(updateFailureText(reply.body), 'red');
@@ -398,9 +406,26 @@ export class MoreViewState {
   private async reloadProfile(id: string): Promise<void> {
     try {
       const fresh = await this.services.getUserDetail(id);
-      if (fresh) this.session.userProfile = fresh;
+      // an empty reply reads as a profile without ids; it must not wipe the one held
+      if (fresh && (fresh.userid !== undefined || fresh.surveyorId !== undefined)) this.session.userProfile = fresh;
     } catch (err) {
       if (this.services.isBadRequest(err) || this.services.isSessionTimeout(err)) throw err;
+      this.services.reportUncaught(err);
+    }
+  }
+
+  /** The saved language, now and at the next start; a device that cannot keep it does not undo the save. */
+  private async applyLanguage(code: string): Promise<void> {
+    try {
+      await this.services.prefs().setPreference(PREF_LANGUAGE, code);
+    } catch (err) {
+      this.services.reportUncaught(err);
+      this.ui.banner(LANGUAGE_NOT_STORED_MESSAGE, 'red');
+    }
+    this.session.languageCode = code;
+    try {
+      await this.ui.switchLanguage(code);
+    } catch (err) {
       this.services.reportUncaught(err);
     }
   }
@@ -417,11 +442,14 @@ export class MoreViewState {
   }
 
   async clearSession(): Promise<void> {
+    let cleared = false;
     try {
-      await this.services.prefs().clear();
+      cleared = await this.services.prefs().clear();
     } catch (err) {
       this.services.reportUncaught(err);
     }
+    // a PIN or token left behind could reopen the session, so the user must know
+    if (!cleared) this.ui.banner(SIGN_IN_DATA_KEPT_MESSAGE, 'red');
     try {
       await this.services.cancelBiometricPrompt();
     } catch {
