@@ -115,6 +115,7 @@ describe('LoginView: customer sign-in', () => {
     fireEvent.click(screen.getByTestId('customer_type_of_user_loginView_key'));
     fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
     expect(screen.getByTestId('snack_bar').textContent).toBe('Please enter username and password');
+    expect(screen.getByTestId('snack_bar').getAttribute('style')).toMatch(/background: (#F44336|rgb\(244, 67, 54\))/i);
     expect(api.calls).toEqual([]);
   });
 

@@ -193,7 +193,7 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
     if (userName.text !== '' && password.text !== '') {
       void bloc.add(new LoginButtonPressed(userName.text, password.text, userType));
     } else {
-      snack.show('Please enter username and password');
+      snack.show('Please enter username and password', AppColors.red);
     }
   };
 
