@@ -192,6 +192,18 @@ describe('LoginView: vendor sign-in at the identity server', () => {
   });
 });
 
+describe('LoginView: vendor Login button', () => {
+  it('a double tap opens one sign-in page', async () => {
+    const { nav } = start();
+    await settle();
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key_fr'));
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key_fr'));
+    await settle();
+    expect(nav.stackNames).toEqual(['/login', 'webView']);
+    expect(view.opened).toHaveLength(1);
+  });
+});
+
 describe('envString', () => {
   it('marks a build whose gateway has "cdt"', () => {
     expect(envString('7')).toBe(' (7) (CDT)');
