@@ -79,7 +79,8 @@ describe('LoginView: the start decision', () => {
     expect(nav.stackNames).toEqual(['/login']);
   });
 
-  it('a stored vendor session opens the PIN check; the right PIN restores it and opens /home', async () => {
+  it.each([Flavor.DEV, Flavor.AUTOMATION])('%s: a stored vendor session opens the PIN check; the right PIN restores it and opens /home', async (flavor) => {
+    AppConfig.setEnvironment(flavor);
     const user = userEvent.setup();
     const { nav, api, session } = start({ pin: '135790', accessToken: VALID, refreshToken: 'R' });
     api.profile = [profile('xx')];
