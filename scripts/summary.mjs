@@ -6,7 +6,13 @@ let failed = 0;
 if (existsSync('test-results/vitest.json')) {
   const r = JSON.parse(readFileSync('test-results/vitest.json', 'utf8'));
   passed += r.numPassedTests ?? 0;
-  failed += (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0) + (r.numFailedTestSuites && !r.numFailedTests ? r.numFailedTestSuites : 0);
+  const unitFailed = (r.numFailedTests ?? 0) + (r.numFailedTestSuites && !r.numFailedTests ? r.numFailedTestSuites : 0);
+  failed += unitFailed;
+  // Vitest also fails a run on errors raised outside any test; count them, so the line never says all passed.
+  if (unitFailed === 0 && process.env.UNIT_RC && process.env.UNIT_RC !== '0') {
+    console.log('unit tests: the run ended with errors outside any test (see above)');
+    failed += 1;
+  }
 } else {
   failed += 1;
 }

@@ -18,5 +18,5 @@ E2E_PAGES=1 ./node_modules/.bin/vite build --mode development --logLevel warn --
 ./node_modules/.bin/tsx e2e/run.ts
 e2e_rc=$?
 
-node scripts/summary.mjs
+UNIT_RC=$unit_rc node scripts/summary.mjs
 [ "$unit_rc" = 0 ] && [ "$e2e_rc" = 0 ]

@@ -6,6 +6,7 @@ import { rootNavigator, type RouteBuilder } from './ui/navigation';
 import { SplashPage } from './ui/views/splash/splash-page';
 import { lifecyclePlatform, FakeLifecycle } from './platform/lifecycle';
 import { usePlatformFakes } from './platform/registry';
+import { firebaseSlot, type FakeFirebase } from './platform/firebase';
 
 const tables: Record<string, Record<string, string>> = { en: { Title: 'Sign in' }, de: { Title: 'Anmelden' } };
 
@@ -44,6 +45,8 @@ describe('the root', () => {
     });
     expect(rootNavigator().stackNames).toEqual(['/login']);
     expect(screen.getByTestId('login_text').textContent).toBe('Anmelden');
+    // the navigation observer reports each named route as a screen view
+    expect((firebaseSlot.get() as FakeFirebase).screens).toEqual(['SPLASH SCREEN', '/splash', '/login']);
   });
 
   it('raises the pending-sync alert when the app is paused, and only then', () => {

@@ -1,8 +1,9 @@
-import { Component, useEffect, useMemo, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { F } from './flavors';
 import { recordFrameworkError } from './crash-reporting';
 import { Navigator, NavigatorView, setRootNavigator, type RouteBuilder } from './ui/navigation';
+import { setScreen } from './utils/analytics';
 import { appRoutes } from './routes';
 
 setupIonicReact({ mode: 'md' });
@@ -40,13 +41,26 @@ class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed
 /** The root: route table, overlays and the pause hook. */
 export function MyApp(props: MyAppProps): ReactNode {
   const { storedLanguage, alertOnPause, overlays } = props;
-  const navigator = useMemo(() => {
-    const n = new Navigator(props.routes ?? appRoutes(storedLanguage));
+  // The route table and the navigator are fixed for the life of the root.
+  const [namedRoutes] = useState(() => props.routes ?? appRoutes(storedLanguage));
+  const [navigator] = useState(() => {
+    const n = new Navigator(namedRoutes);
     void n.pushNamed('/splash');
     return n;
-    // The route table is fixed for the life of the root.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+
+  // The navigation observer: each named route that comes on top is reported as a screen view.
+  useEffect(() => {
+    let lastKey: number | undefined;
+    const report = () => {
+      const top = navigator.top;
+      if (!top || top.key === lastKey) return;
+      lastKey = top.key;
+      if (top.name !== undefined && namedRoutes.has(top.name)) void setScreen(top.name);
+    };
+    report();
+    return navigator.subscribe(report);
+  }, [navigator, namedRoutes]);
 
   useEffect(() => {
     setRootNavigator(navigator);

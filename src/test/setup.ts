@@ -1,6 +1,10 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { usePlatformFakes } from '../platform/registry';
+
+// No test reaches a real device plugin unless it puts one in itself.
+usePlatformFakes();
 
 // ion-icon reads the document direction.
 if (typeof document !== 'undefined') document.dir = 'ltr';

@@ -6,6 +6,7 @@ import { setTabScreen } from '../navbar/tab-screens';
 import { renderStack, stub } from '../test-nav';
 import { BottomNavView } from './bottom-nav-view';
 import { setShellSync } from './shell-sync';
+import { usePlatformFakes } from '../../../platform/registry';
 
 class SyncState {
   constructor(
@@ -20,6 +21,8 @@ const reviewSelect = vi.fn();
 const summaryBuilds = vi.fn();
 
 beforeAll(async () => {
+  usePlatformFakes();
+  setShellSync(() => undefined);
   await initI18n('en', async () => ({}));
   setTabScreen('summary', {
     build: (cb) => {
