@@ -7,9 +7,17 @@ import { UserProfileModel } from '../../../models/user-profile-model';
 import { usePlatformFakes } from '../../../platform/registry';
 import { FakeWebView, webViewSlot } from '../../../platform/web-view';
 import { AuthHelper } from '../../../utils/oauth-helper';
+import { StringUtil } from '../../../utils/string-util';
+import { LoginButtonPressed } from './bloc/login-event';
 import { renderWithNavigator } from '../../widgets/common/nav-harness.test-utils';
-import { FRESH, setup, VALID } from './bloc/login-fakes.test-utils';
+import { EXPIRED, fail, FRESH, setup, VALID } from './bloc/login-fakes.test-utils';
 import { envString, LoginView } from './login-view';
+import * as errorDialog from '../../widgets/common/custom-error-dialog';
+
+vi.mock('../../widgets/common/custom-error-dialog', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../widgets/common/custom-error-dialog')>();
+  return { ...real, showCustomErrorDialog: vi.fn(real.showCustomErrorDialog) };
+});
 import type { LoginViewDeps, LoginViewSession } from './login-view-deps';
 
 let view: FakeWebView;
@@ -32,7 +40,7 @@ function start(stored: Record<string, string | number> = {}) {
     prefs: s.prefs,
     makeBloc: () => s.bloc,
     showRedBanner: (t) => banners.push(t),
-    parseHtmlString: (t) => t.replace(/<[^>]*>/g, ''),
+    parseHtmlString: (t) => StringUtil.parseHtmlString(t),
     switchLanguage: async (c) => {
       languages.push(c);
     },
@@ -71,7 +79,8 @@ describe('LoginView: the start decision', () => {
     expect(nav.stackNames).toEqual(['/login']);
   });
 
-  it('a stored vendor session opens the PIN check; the right PIN restores it and opens /home', async () => {
+  it.each([Flavor.DEV, Flavor.AUTOMATION])('%s: a stored vendor session opens the PIN check; the right PIN restores it and opens /home', async (flavor) => {
+    AppConfig.setEnvironment(flavor);
     const user = userEvent.setup();
     const { nav, api, session } = start({ pin: '135790', accessToken: VALID, refreshToken: 'R' });
     api.profile = [profile('xx')];
@@ -115,6 +124,7 @@ describe('LoginView: customer sign-in', () => {
     fireEvent.click(screen.getByTestId('customer_type_of_user_loginView_key'));
     fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
     expect(screen.getByTestId('snack_bar').textContent).toBe('Please enter username and password');
+    expect(screen.getByTestId('snack_bar').getAttribute('style')).toMatch(/background: (#F44336|rgb\(244, 67, 54\))/i);
     expect(api.calls).toEqual([]);
   });
 
@@ -191,8 +201,84 @@ describe('LoginView: vendor sign-in at the identity server', () => {
   });
 });
 
+describe('LoginView: vendor Login button', () => {
+  it('a double tap opens one sign-in page', async () => {
+    const { nav } = start();
+    await settle();
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key_fr'));
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key_fr'));
+    await settle();
+    expect(nav.stackNames).toEqual(['/login', 'webView']);
+    expect(view.opened).toHaveLength(1);
+  });
+});
+
+describe('LoginView: reactions to failures', () => {
+  it.each([
+    ['a customer bad request', 'eir/security/login', 'Customer login. Bad request'],
+    ['a vendor bad request', 'eir/login', 'Vendor login. Bad Request'],
+  ])('%s opens the report dialog naming %s', async (_n, endpoint, message) => {
+    const shown = vi.mocked(errorDialog.showCustomErrorDialog);
+    shown.mockClear();
+    const vendor = message.includes('Vendor');
+    const s = start(vendor ? { pin: '135790', accessToken: EXPIRED, refreshToken: 'R' } : {});
+    s.session.userName = 'jane';
+    s.api.customer = [fail('badRequest')];
+    s.api.token = [{ errorCode: 400 }];
+    await settle();
+    if (vendor) {
+      await userEvent.setup().type(screen.getByTestId('input_pinCheckView_pin_key'), '135790');
+    } else {
+      await asCustomer();
+      fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
+    }
+    await settle();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0]?.[1]).toMatchObject({ title: 'Pavo', message, errorCode: '', username: 'jane', endpoint, operation: message });
+    expect(screen.getByTestId('reportAnIssue_key')).toBeTruthy();
+  });
+
+  it('NoUserDetails asks to acknowledge; OK goes back to the login screen', async () => {
+    const { nav, api } = start();
+    api.token = [{ access_token: FRESH, refresh_token: 'R2' }];
+    api.profile = [fail('sessionTimeout')];
+    await settle();
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key_fr'));
+    await settle();
+    const state = /&state=([A-Za-z0-9]{20})&/.exec(view.opened[0]?.url ?? '')?.[1];
+    act(() => {
+      view.navigate(`com.brelox.pavo.dev://callback?code=C&state=${state}`);
+    });
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain(' </user>');
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    fireEvent.click(screen.getByText('OK'));
+    expect(nav.stackNames).toEqual(['/login']);
+  });
+
+  it.each([
+    ['<p>Account <b>locked</b></p>', 'Account locked'],
+    ['', 'Please check your internet connection and try again'],
+  ])('a failure "%s" shows the red banner "%s"', async (message, text) => {
+    const { api, banners, bloc } = start();
+    api.vendor = [{ result: 'ERROR', error: { message } }];
+    api.profile = [null];
+    await settle();
+    await act(async () => {
+      await bloc.add(new LoginButtonPressed('v', 'p', 1));
+    });
+    expect(banners).toEqual([text]);
+  });
+});
+
 describe('envString', () => {
-  it('marks a build whose gateway has "cdt"', () => {
-    expect(envString('7')).toBe(' (7) (CDT)');
+  it.each([
+    ['http://127.0.0.1:8787/gw-cdt/', ' (7) (CDT)'],
+    ['https://gw.example/api-stage/', ' (7) (PP)'],
+    ['https://gw.example/api/', ' (7)'],
+  ])('a gateway %s ends the footer in "%s"', (base, suffix) => {
+    const spy = vi.spyOn(AppConfig, 'BASE_URL', 'get').mockReturnValue(base);
+    expect(envString('7')).toBe(suffix);
+    spy.mockRestore();
   });
 });

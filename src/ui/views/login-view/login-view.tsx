@@ -70,6 +70,7 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
   const [version, setVersion] = useState({ version: '', build: '' });
   const deviceData = useRef<Record<string, unknown>>({});
   const request = useRef<AuthorisationRequest | undefined>(undefined);
+  const preparing = useRef(false);
   const snack = useSnackBar();
   const latest = useRef({ userType, userName: userName.text, password: password.text });
   latest.current = { userType, userName: userName.text, password: password.text };
@@ -193,14 +194,25 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
     if (userName.text !== '' && password.text !== '') {
       void bloc.add(new LoginButtonPressed(userName.text, password.text, userType));
     } else {
-      snack.show('Please enter username and password');
+      snack.show('Please enter username and password', AppColors.red);
     }
   };
 
   const onVendorLogin = async () => {
+    // a second tap while the challenge is computed would stack a second sign-in page over the first
+    if (preparing.current) return;
+    preparing.current = true;
+    let codeChallenge: string;
     const nonce = AuthHelper.generateNonce(20);
     const codeVerifier = AuthHelper.generateNonce(43);
-    const codeChallenge = await AuthHelper.generateCodeChallenge(codeVerifier);
+    try {
+      codeChallenge = await AuthHelper.generateCodeChallenge(codeVerifier);
+    } catch (err) {
+      logger.e('Code challenge not computed', err);
+      return;
+    } finally {
+      preparing.current = false;
+    }
     const state = AuthHelper.generateNonce(20);
     const mine: AuthorisationRequest = { codeVerifier, state };
     request.current = mine;

@@ -7,8 +7,11 @@ export class MemoryPrefs implements PinPrefs {
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
+  /** A write of this key waits until the test releases it. */
+  holdOn: { key: string; release: Promise<void> } | undefined;
   async setPreference(key: string, value: string): Promise<void> {
     if (key === this.failOn) throw new Error('disk full');
+    if (key === this.holdOn?.key) await this.holdOn.release;
     this.values.set(key, value);
     this.writes.push(key);
   }

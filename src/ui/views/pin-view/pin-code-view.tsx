@@ -37,8 +37,13 @@ export function PinCodeView({ username, password, prefs }: PinCodeViewProps): Re
   const [errorText, setErrorText] = useState('');
   const [saving, setSaving] = useState(false);
 
+  const shown = useRef(true);
   useEffect(() => {
     void setScreen('PIN ENTER SCREEN');
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
   }, []);
 
   const again = () => {
@@ -74,6 +79,8 @@ export function PinCodeView({ username, password, prefs }: PinCodeViewProps): Re
       setErrorText('The PIN could not be saved on this device. Please try again.');
       return;
     }
+    // left by Back while storing: replacing the top now would replace the login screen
+    if (!shown.current) return;
     void nav.pushReplacementNamed('/home');
   };
 

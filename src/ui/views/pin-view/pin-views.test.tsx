@@ -64,6 +64,19 @@ describe('PinCodeView', () => {
     await waitFor(() => expect(screen.getByTestId('text_pinEnterView_errorCopy_key').textContent).toMatch(/could not be saved/));
     expect(nav.stackNames).toEqual(['/login', 'pin']);
   });
+
+  it('Back while the PIN is being stored leaves the login screen in place', async () => {
+    const user = userEvent.setup();
+    const prefs = new MemoryPrefs();
+    let release!: () => void;
+    prefs.holdOn = { key: 'vyrp', release: new Promise<void>((r) => (release = r)) };
+    const { nav } = open(prefs);
+    await user.type(pinInput('input_pinEnterView_pin_key'), '111111');
+    await user.type(pinInput('input_pinEnterView_pin_key'), '111111');
+    await user.click(screen.getByTestId('btn_back_pinEnterView_key'));
+    await act(async () => release());
+    expect(nav.stackNames).toEqual(['/login']);
+  });
 });
 
 describe('PinCheckView', () => {

@@ -2,16 +2,17 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { AppColors } from '../../../theme/colors';
 
 export const SNACK_BAR_MS = 4000;
+const DEFAULT_BACKGROUND = '#323232';
 
 /** A short message at the bottom of the screen, always as plain text. */
-export function useSnackBar(): { show: (text: string) => void; view: ReactNode } {
-  const [message, setMessage] = useState<{ text: string; id: number } | undefined>();
+export function useSnackBar(): { show: (text: string, background?: string) => void; view: ReactNode } {
+  const [message, setMessage] = useState<{ text: string; id: number; background: string } | undefined>();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const seq = useRef(0);
-  const show = useCallback((text: string) => {
+  const show = useCallback((text: string, background = DEFAULT_BACKGROUND) => {
     clearTimeout(timer.current);
     seq.current += 1;
-    setMessage({ text, id: seq.current });
+    setMessage({ text, id: seq.current, background });
     timer.current = setTimeout(() => setMessage(undefined), SNACK_BAR_MS);
   }, []);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -28,7 +29,7 @@ export function useSnackBar(): { show: (text: string) => void; view: ReactNode }
         zIndex: 10,
         padding: '14px 16px',
         borderRadius: 4,
-        background: '#323232',
+        background: message.background,
         color: AppColors.white,
         fontSize: 14,
         whiteSpace: 'pre-wrap',
