@@ -61,7 +61,8 @@ export class JsonReader {
   readOptInt(key: string): number | undefined {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
-    if (typeof v === 'number') return v;
+    // A map built in code may hold a fraction as a plain number: that is a real too.
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
     return this.fail(key, 'a JSON integer');
   }
 
@@ -73,9 +74,9 @@ export class JsonReader {
   readOptIntTruncating(key: string): number | undefined {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
-    if (typeof v === 'number') return v;
-    if (v instanceof JsonReal) {
-      const n = Math.trunc(v.value);
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    if (typeof v === 'number' || v instanceof JsonReal) {
+      const n = Math.trunc(typeof v === 'number' ? v : v.value);
       if (!Number.isSafeInteger(n)) return this.fail(key, 'a number in integer range');
       return n === 0 ? 0 : n;
     }
@@ -91,6 +92,7 @@ export class JsonReader {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
     if (v instanceof JsonReal) return v.value;
+    if (typeof v === 'number' && Number.isFinite(v) && !Number.isInteger(v)) return v;
     return this.fail(key, 'a real number');
   }
 

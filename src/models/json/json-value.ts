@@ -47,7 +47,7 @@ export function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'list';
   switch (typeof value) {
     case 'number':
-      return `integer ${value}`;
+      return Number.isInteger(value) ? `integer ${value}` : `real ${String(value)}`;
     case 'string':
       return 'text';
     case 'boolean':

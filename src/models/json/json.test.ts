@@ -90,6 +90,15 @@ describe('JsonReader', () => {
     expect(() => read(r)).toThrow(message);
   });
 
+  it('treats a fraction held as a plain number (a map built in code) as a real', () => {
+    const built = new JsonReader('Rec', { f: 7.9, n: -7.9, i: 5 });
+    expect(() => built.readInt('f')).toThrow('Rec "f": expected a JSON integer, found real 7.9');
+    expect(built.readIntTruncating('f')).toBe(7);
+    expect(built.readIntTruncating('n')).toBe(-7);
+    expect(built.readReal('f')).toBe(7.9);
+    expect(() => built.readReal('i')).toThrow('found integer 5');
+  });
+
   it('rejects a value that is not an object', () => {
     expect(() => new JsonReader('Rec', [])).toThrow('Rec: expected an object, found list');
     expect(() => new JsonReader('Rec', null)).toThrow(RecordFormatError);
