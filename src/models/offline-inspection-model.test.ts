@@ -73,6 +73,10 @@ describe('OfflineInspectionModel reading rules', () => {
     const text = changed(changed(changed(fresh, ['user'], REMOVE), ['container'], REMOVE), ['truckers'], REMOVE);
     const built = new OfflineInspectionModel({ damages: [], filePathList: [], isAcknowledged: false });
     expect(built.toJson()).toBe('{"damages":[],"filePathList":[],"isAcknowledged":false}');
+    // A record built without the flag still writes something that reads back.
+    const unflagged = new OfflineInspectionModel({ submittedUtcDate: 'u' });
+    expect(unflagged.toJson()).toBe('{"submittedUtcDate":"u","damages":[],"filePathList":[],"isAcknowledged":false}');
+    expect(OfflineInspectionModel.fromJson(unflagged.toJson()).isAcknowledged).toBe(false);
     const back = OfflineInspectionModel.fromJson(text);
     expect(back.user).toBeInstanceOf(User);
     const map = back.toMap();

@@ -791,7 +791,8 @@ export class OfflineInspectionModel {
       uploadToken: this.uploadToken,
       inspectionId: this.inspectionId,
       errorMessage: this.errorMessage,
-      isAcknowledged: this.isAcknowledged,
+      // Required on reading too: a record never told otherwise is not acknowledged.
+      isAcknowledged: this.isAcknowledged ?? false,
       isDuplicate: this.isDuplicate,
       imageUploadResponses: this.imageUploadResponses?.map((u) => u.toMap()),
     });
