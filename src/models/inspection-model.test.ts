@@ -50,7 +50,10 @@ describe('InspectionApiDataModel', () => {
     expect(r.moveType).toBeUndefined();
     expect(r.uploadStatus).toBe(1);
     expect(InspectionApiDataModel.fromOffline(new OfflineInspectionModel({ inspectionId: '1e3' })).inspectionId).toBeUndefined();
-    expect(() => InspectionApiDataModel.fromOffline(new OfflineInspectionModel())).toThrow(/inspection id/);
+    expect(() => InspectionApiDataModel.fromOffline(new OfflineInspectionModel())).toThrow(RecordFormatError);
+    expect(() => InspectionApiDataModel.fromOffline(new OfflineInspectionModel())).toThrow(
+      'OfflineInspectionModel "inspectionId": expected a text, found nothing',
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { JsonReader, expectList, keepNulls, stringifyJson, within, type JsonMap, type JsonValue } from './json';
+import { JsonReader, RecordFormatError, expectList, keepNulls, stringifyJson, within, type JsonMap, type JsonValue } from './json';
 import type { OfflineInspectionModel } from './offline-inspection-model';
 
 export interface InspectionApiDataInit {
@@ -65,7 +65,7 @@ export class InspectionApiDataModel {
 
   /** The row for an acknowledged offline record, which always has an inspection id. */
   static fromOffline(record: OfflineInspectionModel): InspectionApiDataModel {
-    if (record.inspectionId === undefined) throw new TypeError('an offline inspection without an inspection id has no row');
+    if (record.inspectionId === undefined) throw RecordFormatError.of('OfflineInspectionModel', 'inspectionId', 'a text', undefined);
     const container = record.container;
     return new InspectionApiDataModel({
       inspectionId: parseDecimalInt(record.inspectionId),
