@@ -202,7 +202,8 @@ export class UserProfileModel {
   static fromMap(map: MapOrNull): UserProfileModel {
     const r = reader('UserProfileModel', map);
     if (!r) return new UserProfileModel();
-    const element = JsonReader.mapOrNull('UserProfileModel', 'element');
+    const carrier = JsonReader.mapOrNull('UserProfileModel', 'truckerCarrierCodes');
+    const role = JsonReader.mapOrNull('UserProfileModel', 'roles');
     return new UserProfileModel({
       userid: r.readOptIntTruncating('userid'),
       shopCode: r.readOptString('shopCode'),
@@ -216,8 +217,8 @@ export class UserProfileModel {
       language: r.readNested('language', Language.fromMap),
       temperature: r.readOptString('temperature'),
       datePref: r.readOptString('datePref'),
-      truckerCarrierCodes: r.readListOf('truckerCarrierCodes', (item) => TruckerCarrierCode.fromMap(element(item))),
-      roles: r.readListOf('roles', (item) => Role.fromMap(element(item))),
+      truckerCarrierCodes: r.readListOf('truckerCarrierCodes', (item) => TruckerCarrierCode.fromMap(carrier(item))),
+      roles: r.readListOf('roles', (item) => Role.fromMap(role(item))),
       isProfileComplete: r.readOptBool('isProfileComplete'),
       isEdiEnabled: r.readOptBool('isEdiEnabled'),
       pdfLanguagePreference: r.readNested('pdfLanguagePreference', Language.fromMap),
