@@ -113,6 +113,22 @@ describe('writes', () => {
     await expect(pm().setPreference(PrefKeys.pin, '482913')).rejects.toBeInstanceOf(PersistError);
   });
 
+  it('a record that can no longer be written keeps its last stored form, and the others are still stored', async () => {
+    await signIn();
+    dm().offlineInspections.push(OfflineInspectionModel.fromJson(stored), OfflineInspectionModel.fromJson(fresh));
+    await pm().updateOfflineInspections();
+    const [first] = storedList(PrefKeys.offlineInspections);
+    const [broken, other] = dm().offlineInspections as [OfflineInspectionModel, OfflineInspectionModel];
+    if (broken.container) broken.container.setPoint = Number.NaN;
+    other.inspectionId = '900001';
+
+    await expect(pm().updateOfflineInspections()).rejects.toBeInstanceOf(PersistError);
+    const after = storedList(PrefKeys.offlineInspections);
+    expect(after[0]).toBe(first);
+    expect(after[1]).toContain('"inspectionId":"900001"');
+    expect(device.banners.at(-1)).toMatchObject({ color: BannerColor.red });
+  });
+
   it('concurrent writes land one at a time in call order, each holding the queue as it was at its call', async () => {
     await signIn();
     // the first write is slow: without ordering it would land last and win

@@ -86,6 +86,8 @@ export class PreferenceManager {
   }
 
   private readonly lock = new Mutex();
+  /** Each queued record's text as last stored (or read), kept for a record that can no longer be written. */
+  private readonly lastStoredText = new WeakMap<OfflineInspectionModel, string>();
   private toldUnreadable = new Set<string>();
   private loading: Promise<void> | null = null;
 
@@ -153,14 +155,14 @@ export class PreferenceManager {
 
   /** The stored queue, each entry read on its own; null when never stored. */
   readOfflineInspections(): Promise<LoadedList<OfflineInspectionModel> | null> {
-    return this.readList(PrefKeys.offlineInspections, offlineCodec);
+    return this.readList(PrefKeys.offlineInspections, offlineCodec, (r, text) => this.lastStoredText.set(r, text));
   }
 
   readReviewInspections(): Promise<LoadedList<InspectionApiDataModel> | null> {
     return this.readList(PrefKeys.reviewInspections, reviewCodec);
   }
 
-  private async readList<T>(key: string, codec: EntryCodec<T>): Promise<LoadedList<T> | null> {
+  private async readList<T>(key: string, codec: EntryCodec<T>, remember?: (item: T, text: string) => void): Promise<LoadedList<T> | null> {
     let texts: string[] | null;
     try {
       texts = await this.read(key, (s) => s.getStringList(key));
@@ -173,7 +175,7 @@ export class PreferenceManager {
       return loaded;
     }
     if (texts === null) return null;
-    const loaded = decodeEntries(texts, codec);
+    const loaded = decodeEntries(texts, codec, remember);
     this.tellUnreadable(key, loaded);
     return loaded;
   }
@@ -237,13 +239,31 @@ export class PreferenceManager {
     }
     const dm = DataManager.instance;
     // encoded now, in one pass, so the write holds the queue as it is at this call
-    const texts = dm.offlineInspections.map((r) => {
+    const texts: string[] = [];
+    const unwritable: unknown[] = [];
+    for (const r of dm.offlineInspections) {
       r.imagePathConcated = (r.filePathList ?? []).join('#');
-      return offlineCodec.write(r);
-    });
+      try {
+        const text = offlineCodec.write(r);
+        this.lastStoredText.set(r, text);
+        texts.push(text);
+      } catch (e) {
+        // one record that cannot be written must not stop the others from being stored:
+        // it keeps the form it was last stored in
+        unwritable.push(e);
+        const previous = this.lastStoredText.get(r);
+        if (previous !== undefined) texts.push(previous);
+      }
+    }
     texts.push(...dm.unreadableOfflineEntries);
     if (texts.length > 0) logger.d(`===== saving offlineInspections ====== : ${texts.length}`);
     await this.write(PrefKeys.offlineInspections, (s) => s.setStringList(PrefKeys.offlineInspections, texts), 'The inspections could not be saved on the device.');
+    if (unwritable.length > 0) {
+      const err = new PersistError(PrefKeys.offlineInspections, unwritable[0]);
+      logger.e(err.message);
+      WidgetUtil.showTopBanner('An inspection could not be saved on the device; its last saved state is kept.', BannerColor.red);
+      throw err;
+    }
   }
 
   /** Stores the whole review list under "reviewInspections". */

@@ -13,11 +13,13 @@ export interface LoadedList<T> {
 }
 
 /** Reads every entry on its own: one bad entry neither stops the others nor gets lost. */
-export function decodeEntries<T>(texts: readonly string[], codec: EntryCodec<T>): LoadedList<T> {
+export function decodeEntries<T>(texts: readonly string[], codec: EntryCodec<T>, remember?: (item: T, text: string) => void): LoadedList<T> {
   const out: LoadedList<T> = { items: [], unreadable: [], errors: [] };
   for (const text of texts) {
     try {
-      out.items.push(codec.read(text));
+      const item = codec.read(text);
+      out.items.push(item);
+      remember?.(item, text);
     } catch (e) {
       out.unreadable.push(text);
       out.errors.push(e);
