@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expectTrue, waitForRoute, type E2ETest } from './harness';
-import { CUSTOMER, signInAtIdentityPage, testId } from './flows';
+import { admin, CUSTOMER, signInAtIdentityPage, signInVendor, testId, typePin } from './flows';
 import {
   bannerMark,
   clearFaults,
@@ -20,7 +20,8 @@ type Outcome = { banner: string } | { dialog: string };
 
 interface Case {
   what: string;
-  fault: SimFault;
+  /** null: no fault, the failure comes from the sim's state. */
+  fault: SimFault | null;
   outcome: Outcome;
 }
 
@@ -52,6 +53,22 @@ const profileCases: Case[] = [
   { what: 'no answer in time', fault: { delayMs: HELD_MS }, outcome: { banner: 'Request Timedout. Please try again.' } },
 ];
 
+const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+const PIN = '135790';
+
+// A stored vendor session reopened with the PIN at the next start.
+const restoreCases: Case[] = [
+  { what: 'the profile lookup answering 500', fault: { status: 500, body: '{"message":"profile store down"}' }, outcome: { dialog: NO_PROFILE } },
+  { what: 'the profile lookup not answering in time', fault: { delayMs: HELD_MS }, outcome: { banner: 'Request Timedout. Please try again.' } },
+];
+
+// The same with an expired access token, which is refreshed first.
+const refreshCases: Case[] = [
+  { what: 'a dropped connection', fault: { drop: true, count: 3 }, outcome: { banner: 'Please connect to a network.' } },
+  { what: '500', fault: { status: 500, body: '{"message":"token service down"}' }, outcome: { banner: 'Internal Server Error' } },
+  { what: 'a refused refresh token', fault: { status: 400, body: '{"error":"invalid_grant"}' }, outcome: { dialog: 'Vendor login. Bad Request' } },
+];
+
 /** The Login button shows its label again and takes taps. */
 async function loginSettled(page: Page, id: string): Promise<void> {
   await page.waitForFunction(
@@ -64,14 +81,18 @@ async function loginSettled(page: Page, id: string): Promise<void> {
   );
 }
 
-/** Runs one case: fault, action, then the outcome is shown, closed, and the button is usable. */
-async function runCase(page: Page, c: Case, route: string, act: () => Promise<void>, button: string): Promise<void> {
+/** Runs one case: fault, action, then the outcome is shown, closed, and the button is usable. `at` gives the page, which the action may replace. */
+async function runCase(at: () => Page, c: Case, route: string, act: () => Promise<void>, button: string): Promise<void> {
   await clearFaults();
-  await fault(route, c.fault);
-  const mark = await bannerMark(page);
+  if (c.fault) await fault(route, c.fault);
   const before = await requestCount(route);
+  const first = at();
+  let mark = await bannerMark(first);
   await act();
-  if (c.fault.delayMs) await timeOutHeldRequest(page, route, before);
+  const page = at();
+  // a restarted page records its banners afresh
+  if (page !== first) mark = 0;
+  if (c.fault?.delayMs) await timeOutHeldRequest(page, route, before);
   try {
     if ('banner' in c.outcome) {
       const text = await nextRedBanner(page, mark);
@@ -114,7 +135,7 @@ const tests: E2ETest[] = [
       await withJumpableClock(page);
       await watchBanners(page);
       await customerForm(page);
-      for (const c of customerCases) await runCase(page, c, 'authenticateCustomer', tapCustomerLogin(page), 'sing_in_loginView_key');
+      for (const c of customerCases) await runCase(() => page, c, 'authenticateCustomer', tapCustomerLogin(page), 'sing_in_loginView_key');
       await ctx.shot('customer-after-failures');
       await clearFaults();
       await tapCustomerLogin(page)();
@@ -127,7 +148,7 @@ const tests: E2ETest[] = [
       const { page } = ctx;
       await withJumpableClock(page);
       await watchBanners(page);
-      for (const c of tokenCases) await runCase(page, c, 'accessToken', vendorSignIn(page), 'sing_in_loginView_key_fr');
+      for (const c of tokenCases) await runCase(() => page, c, 'accessToken', vendorSignIn(page), 'sing_in_loginView_key_fr');
       await clearFaults();
       await vendorSignIn(page)();
       await testId(page, 'input_pinEnterView_pin_key').waitFor({ timeout: 10000 });
@@ -139,11 +160,54 @@ const tests: E2ETest[] = [
       const { page } = ctx;
       await withJumpableClock(page);
       await watchBanners(page);
-      for (const c of profileCases) await runCase(page, c, 'getUserDetail', vendorSignIn(page), 'sing_in_loginView_key_fr');
+      for (const c of profileCases) await runCase(() => page, c, 'getUserDetail', vendorSignIn(page), 'sing_in_loginView_key_fr');
       await ctx.shot('vendor-no-profile');
       await clearFaults();
       await vendorSignIn(page)();
       await testId(page, 'input_pinEnterView_pin_key').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'PIN restore: a failing profile lookup or a refused session is said; the next start, or a fresh sign-in, gets back in',
+    async run(ctx) {
+      await withJumpableClock(ctx.page);
+      await signInVendor(ctx.page, PIN);
+      const reopen = async () => {
+        const p = await ctx.restart();
+        await watchBanners(p);
+        await typePin(p, 'input_pinCheckView_pin_key', PIN);
+      };
+      for (const c of restoreCases) await runCase(() => ctx.page, c, 'getUserDetail', reopen, 'sing_in_loginView_key_fr');
+      await clearFaults();
+      await reopen();
+      await waitForRoute(ctx.page, '/home', 10000);
+
+      // the gateway no longer takes the stored token
+      await admin('expire-tokens', { method: 'POST' });
+      await runCase(() => ctx.page, { what: 'a refused token', fault: null, outcome: { dialog: SESSION_EXPIRED } }, 'getUserDetail', reopen, 'sing_in_loginView_key_fr');
+      await ctx.shot('restore-refused');
+      await vendorSignIn(ctx.page)();
+      await testId(ctx.page, 'input_pinEnterView_pin_key').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'PIN restore with an expired token: a failing refresh is said, and the next start gets back in',
+    async run(ctx) {
+      await admin('settings', { method: 'POST', body: { accessTokenLifetimeSec: 1 } });
+      await signInVendor(ctx.page, PIN);
+      await ctx.page.waitForTimeout(1500);
+      await admin('settings', { method: 'POST', body: { accessTokenLifetimeSec: 3600 } });
+      const reopen = async () => {
+        const p = await ctx.restart();
+        await watchBanners(p);
+        await typePin(p, 'input_pinCheckView_pin_key', PIN);
+      };
+      for (const c of refreshCases) {
+        await runCase(() => ctx.page, c, 'accessToken', reopen, 'sing_in_loginView_key_fr');
+      }
+      await clearFaults();
+      await reopen();
+      await waitForRoute(ctx.page, '/home', 10000);
     },
   },
 ];
