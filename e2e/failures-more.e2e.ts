@@ -191,6 +191,20 @@ const tests: E2ETest[] = [
         expectTrue((await page.locator('.app-route[data-route="pdfViewer"]').count()) === 0, `guide, ${c.what}: no viewer`);
       }
       await ctx.shot('guide-failed');
+
+      // a download cut short opens the viewer, which says it cannot show the file
+      await clearFaults();
+      await fault('userGuide', { malformed: true });
+      const mark = await bannerMark(page);
+      await testId(page, 'btn_readManual_settingsView_key').click();
+      await waitForRoute(page, 'pdfViewer', 10000);
+      const text = await nextRedBanner(page, mark);
+      expectTrue(text.startsWith('Error rendering PDF: '), `truncated guide: red banner "${text}"`);
+      expectTrue((await page.locator('.app-route:not([hidden]) [data-testid="pdf_checking"]').count()) === 0, 'truncated guide: no spinner left');
+      // the banner lies over the app bar for its 5 s; go back underneath it
+      await testId(page, 'btn_back_pdfViewer_key').dispatchEvent('click');
+      await waitForRoute(page, 'more');
+
       await clearFaults();
       await testId(page, 'btn_readManual_settingsView_key').click();
       await waitForRoute(page, 'pdfViewer', 10000);
