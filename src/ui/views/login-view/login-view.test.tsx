@@ -256,6 +256,19 @@ describe('LoginView: reactions to failures', () => {
     expect(nav.stackNames).toEqual(['/login']);
   });
 
+  it('a restored session the backend refuses says the session has expired; OK leaves the login screen usable', async () => {
+    const { nav, api } = start({ pin: '135790', accessToken: VALID, refreshToken: 'R' });
+    api.profile = [fail('unauthorised')];
+    await settle();
+    await userEvent.setup().type(screen.getByTestId('input_pinCheckView_pin_key'), '135790');
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('Info_SessionExpired');
+    fireEvent.click(screen.getByText('OK'));
+    await settle();
+    expect(nav.stackNames).toEqual(['/login']);
+    expect(screen.getByTestId('sing_in_loginView_key_fr').hasAttribute('disabled')).toBe(false);
+  });
+
   it.each([
     ['<p>Account <b>locked</b></p>', 'Account locked'],
     ['', 'Please check your internet connection and try again'],

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { AppConfig, BuildSettings } from '../../../config/app-config';
 import { useHolderListener, useHolderState } from '../../../core/state/use-state-holder';
 import { deviceInfo } from '../../../platform/device-info';
-import { Failed, NoUserDetails, Success, type CommonAppStates } from '../../../states/common-app-states';
+import { Failed, NoUserDetails, Success, Timeout, type CommonAppStates } from '../../../states/common-app-states';
 import { AppColors } from '../../../theme/colors';
 import { AppTextStyle } from '../../../theme/app-text-style';
 import { setScreen } from '../../../utils/analytics';
@@ -15,6 +15,7 @@ import { useNavigator } from '../../navigation';
 import { AlertDialogType, LOGO_IMAGE, showAppDialog } from '../../widgets/common/app-dialog';
 import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
 import { Button } from '../../widgets/login/button';
+import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
 import { useTextController } from '../../widgets/login/text-controller';
 import { PinCheckView } from '../pin-view/pin-check-view';
 import { PinCodeView } from '../pin-view/pin-code-view';
@@ -144,6 +145,11 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
           nav.popUntil('/login');
         },
       });
+      return;
+    }
+    if (last instanceof Timeout) {
+      // a restored session the backend refused: without a word the PIN check would just vanish
+      void showSessionExpiredDialog(nav);
       return;
     }
     if (last instanceof Failed && last.code === 400) {
