@@ -353,6 +353,7 @@ describe('replies and failures', () => {
     [200, ''],
     [201, ''],
     [200, '{"ok":true}'],
+    [200, 'Acknowledged'],
   ])('an acknowledgement answered %i %j is taken', async (status, body) => {
     const s = await saved();
     await h.admin.fault({ endpoint: 'uploadAcknowledge', status, body });

@@ -23,7 +23,7 @@ import { setEvents } from '../../utils/analytics';
 import { logger } from '../../utils/logger';
 import { apiConfig } from './api-config';
 import { filesPlatform } from '../../platform/files';
-import { ApiReply, BaseAPIManager, Timeouts, type ApiResult, type Headers } from './base-api-manager';
+import { ApiReply, BaseAPIManager, NonJsonReplyError, Timeouts, type ApiResult, type Headers } from './base-api-manager';
 import {
   BadRequestException,
   FetchDataException,
@@ -254,6 +254,11 @@ export class APIManager {
       }
       return r;
     } catch (e) {
+      if (e instanceof NonJsonReplyError) {
+        // the backend took it: acknowledging again on the next pass would send it twice
+        await setEvents('save_inspection_ack_success', { inspection_id: inspectionId });
+        return e.reply;
+      }
       if (e instanceof FetchDataException || e instanceof SessionTimeoutException) {
         logger.d(`error caught: ${e.toString()}`);
         await setEvents('save_inspection_ack_error', { inspection_id: inspectionId, error: e.toString() });

@@ -1,7 +1,7 @@
 import mime from 'mime';
 import { http, HttpConnectionError, type HttpPlatform, type HttpRequest, type HttpResponse, type MultipartForm } from '../../platform/http';
 import { addSecret, logger } from '../../utils/logger';
-import { parseJson, isJsonMap, stringifyJson, type JsonValue } from '../../models/json';
+import { JsonSyntaxError, parseJson, isJsonMap, stringifyJson, type JsonValue } from '../../models/json';
 import { apiConfig } from './api-config';
 import { filesPlatform } from '../../platform/files';
 import { CommonUtil } from '../../utils/common-util';
@@ -266,7 +266,12 @@ export class BaseAPIManager {
       case 200:
       case 201:
         // an empty 2xx is a success too: the reply itself
-        return text === '' ? reply : parseJson(text);
+        if (text === '') return reply;
+        try {
+          return parseJson(text);
+        } catch (e) {
+          throw new NonJsonReplyError(reply, e instanceof Error ? e.message : String(e));
+        }
       case 400:
         throw new BadRequestException(text);
       case 401:
@@ -280,6 +285,20 @@ export class BaseAPIManager {
       default:
         throw new FetchDataException(`StatusCode - ${res.status}`);
     }
+  }
+}
+
+/**
+ * A 200/201 whose body is not JSON: a format error to callers that read the body, while those that
+ * only need to know the backend took the request (the acknowledgement) can still tell.
+ */
+export class NonJsonReplyError extends JsonSyntaxError {
+  override name = 'NonJsonReplyError';
+  constructor(
+    readonly reply: ApiReply,
+    message: string,
+  ) {
+    super(message);
   }
 }
 

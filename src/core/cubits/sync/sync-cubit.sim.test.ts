@@ -208,7 +208,7 @@ describe('faults at each endpoint for its next 2 requests', () => {
     for (const [name, spec] of Object.entries(faults)) cases.push([endpoint, name, spec]);
   }
 
-  it.each(cases)('%s %s', async (endpoint, _name, spec) => {
+  it.each(cases)('%s %s', async (endpoint, name, spec) => {
     await captureQueue(INSPECTIONS, IMAGES);
     let cubit = await restart();
     if (endpoint === 'getUploadToken') {
@@ -223,9 +223,10 @@ describe('faults at each endpoint for its next 2 requests', () => {
     await h.admin.fault({ endpoint, count: 2, ...spec });
     await finish(cubit);
     await expectAllSyncedOnce();
-    // the faults were met, and nothing went more often than they forced
+    // the faults were met, and nothing went more often than they forced; an acknowledgement the
+    // backend answered 200 counts as taken even when its body is garbled, so it is not sent again
     const sent = await h.admin.requests({ route: endpoint });
-    expect(sent.length).toBeGreaterThanOrEqual(INSPECTIONS + 2);
-    expect(sent.length).toBeLessThanOrEqual(INSPECTIONS + 2);
+    const resent = endpoint === 'uploadAcknowledge' && name === 'returns a malformed body' ? 0 : 2;
+    expect(sent.length).toBe(INSPECTIONS + resent);
   });
 });
