@@ -1,10 +1,14 @@
 import { App } from '@capacitor/app';
 import type { AppLifecycle } from './types';
 
-// On the web the plugin reports page visibility changes as pause and resume.
+// Android's "pause" event also fires when the app is only covered (a call, the task switcher);
+// the state change to inactive fires once the app is no longer visible, i.e. really in the background.
+// On the web both follow page visibility.
 export const capacitorLifecycle = {
   onPause(listener) {
-    const handle = App.addListener('pause', () => listener());
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) listener();
+    });
     return () => void handle.then((h) => h.remove());
   },
   onResume(listener) {
