@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app-container';
 import { initI18n } from './i18n';
-import { rootNavigator, type RouteBuilder } from './ui/navigation';
+import { DIALOG_ROUTE, rootNavigator, type RouteBuilder } from './ui/navigation';
 import { SplashPage } from './ui/views/splash/splash-page';
 import { lifecyclePlatform, FakeLifecycle } from './platform/lifecycle';
 import { usePlatformFakes } from './platform/registry';
@@ -47,6 +47,26 @@ describe('the root', () => {
     expect(screen.getByTestId('login_text').textContent).toBe('Anmelden');
     // the navigation observer reports each named route as a screen view
     expect((firebaseSlot.get() as FakeFirebase).screens).toEqual(['SPLASH SCREEN', '/splash', '/login']);
+  });
+
+  it('reports the page beneath again when a page above it closes, but not when a dialog over it closes', async () => {
+    render(<MyApp storedLanguage={async () => undefined} routes={routes(async () => undefined)} />);
+    const nav = rootNavigator();
+    const fb = firebaseSlot.get() as FakeFirebase;
+    await act(async () => {
+      void nav.push(() => <p>dialog</p>, DIALOG_ROUTE);
+    });
+    await act(async () => {
+      nav.pop();
+    });
+    expect(fb.screens).toEqual(['SPLASH SCREEN', '/splash']);
+    await act(async () => {
+      void nav.push(() => <p>page</p>);
+    });
+    await act(async () => {
+      nav.pop();
+    });
+    expect(fb.screens).toEqual(['SPLASH SCREEN', '/splash', '/splash']);
   });
 
   it('raises the pending-sync alert when the app is paused, and only then', () => {

@@ -2,7 +2,7 @@ import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from '
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { F } from './flavors';
 import { recordFrameworkError } from './crash-reporting';
-import { Navigator, NavigatorView, setRootNavigator, type RouteBuilder } from './ui/navigation';
+import { DIALOG_ROUTE, Navigator, NavigatorView, setRootNavigator, type RouteBuilder } from './ui/navigation';
 import { setScreen } from './utils/analytics';
 import { appRoutes } from './routes';
 
@@ -49,12 +49,13 @@ export function MyApp(props: MyAppProps): ReactNode {
     return n;
   });
 
-  // The navigation observer: each named route that comes on top is reported as a screen view.
+  // The navigation observer: each named page that comes on top is reported as a screen view.
+  // Dialogs are not pages: opening or closing one over a page reports nothing.
   useEffect(() => {
     let lastKey: number | undefined;
     const report = () => {
       const top = navigator.top;
-      if (!top || top.key === lastKey) return;
+      if (!top || top.key === lastKey || top.name === DIALOG_ROUTE) return;
       lastKey = top.key;
       if (top.name !== undefined && namedRoutes.has(top.name)) void setScreen(top.name);
     };
