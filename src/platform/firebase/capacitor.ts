@@ -1,10 +1,24 @@
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
-import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { FirebaseCrashlytics, type StackFrame } from '@capacitor-firebase/crashlytics';
 import { FirebasePerformance } from '@capacitor-firebase/performance';
 import { FirebaseRemoteConfig, GetValueSource } from '@capacitor-firebase/remote-config';
 import type { AnalyticsParams, FirebasePlatform, HttpMetric, RemoteConfigSettings } from './types';
 
 let traceSeq = 0;
+
+// "    at fn (file:line:col)" or "    at file:line:col", as the Android web view writes them.
+const FRAME = /^\s*at (?:(.*?) \()?(.+?):(\d+):\d+\)?$/;
+
+/** The frames of a JavaScript stack, in the form the crash reporter takes; lines it cannot read are left out. */
+export function stackFrames(stack: string | undefined): StackFrame[] {
+  const frames: StackFrame[] = [];
+  for (const line of stack?.split('\n') ?? []) {
+    const m = FRAME.exec(line);
+    if (!m) continue;
+    frames.push({ functionName: m[1] ?? '<anonymous>', fileName: m[2], lineNumber: Number(m[3]) });
+  }
+  return frames;
+}
 
 /** Android: the native Firebase SDKs, configured by the build's google-services file. */
 export class CapacitorFirebase implements FirebasePlatform {
@@ -21,9 +35,13 @@ export class CapacitorFirebase implements FirebasePlatform {
   async setCrashlyticsCollectionEnabled(on: boolean): Promise<void> {
     await FirebaseCrashlytics.setEnabled({ enabled: on });
   }
-  async recordError(error: unknown, _stack?: string, details?: string): Promise<void> {
+  async recordError(error: unknown, stack?: string, details?: string): Promise<void> {
     const message = error instanceof Error ? error.message : String(error);
-    await FirebaseCrashlytics.recordException({ message: details ? `${message} (${details})` : message });
+    const frames = stackFrames(stack);
+    await FirebaseCrashlytics.recordException({
+      message: details ? `${message} (${details})` : message,
+      ...(frames.length > 0 ? { stacktrace: frames } : {}),
+    });
   }
   async newHttpMetric(url: string, method: string): Promise<HttpMetric> {
     // The plugin offers traces, not HTTP metrics: one trace per request with the same attributes.
