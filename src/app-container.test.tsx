@@ -7,6 +7,7 @@ import { SplashPage } from './ui/views/splash/splash-page';
 import { lifecyclePlatform, FakeLifecycle } from './platform/lifecycle';
 import { usePlatformFakes } from './platform/registry';
 import { firebaseSlot, type FakeFirebase } from './platform/firebase';
+import { loadingStore } from './utils/widget-util';
 
 const tables: Record<string, Record<string, string>> = { en: { Title: 'Sign in' }, de: { Title: 'Anmelden' } };
 
@@ -67,6 +68,28 @@ describe('the root', () => {
       nav.pop();
     });
     expect(fb.screens).toEqual(['SPLASH SCREEN', '/splash', '/splash']);
+  });
+
+  it('the system Back closes the top route, waits while a blocking indicator shows, and leaves the app from the first screen', async () => {
+    const lifecycle = new FakeLifecycle();
+    lifecyclePlatform.set(lifecycle);
+    render(<MyApp storedLanguage={async () => undefined} routes={routes(async () => undefined)} />);
+    const nav = rootNavigator();
+    let result: unknown = 'unset';
+    await act(async () => {
+      void nav.push(() => <p>picker</p>, 'picker').then((r) => (result = r));
+    });
+    const loading = loadingStore.show('Loading...');
+    await act(async () => lifecycle.fireBack());
+    expect(nav.stackNames).toEqual(['/splash', 'picker']);
+    loading.hide();
+    await act(async () => lifecycle.fireBack());
+    expect(nav.stackNames).toEqual(['/splash']);
+    expect(result).toBeUndefined();
+    expect(lifecycle.exited).toBe(false);
+    await act(async () => lifecycle.fireBack());
+    expect(nav.stackNames).toEqual(['/splash']);
+    expect(lifecycle.exited).toBe(true);
   });
 
   it('raises the pending-sync alert when the app is paused, and only then', () => {

@@ -5,6 +5,8 @@ import { recordFrameworkError } from './crash-reporting';
 import { DIALOG_ROUTE, Navigator, NavigatorView, setRootNavigator, type RouteBuilder } from './ui/navigation';
 import { setScreen } from './utils/analytics';
 import { appRoutes } from './routes';
+import { lifecyclePlatform } from './platform/lifecycle';
+import { loadingStore } from './utils/widget-util';
 
 setupIonicReact({ mode: 'md' });
 
@@ -70,6 +72,17 @@ export function MyApp(props: MyAppProps): ReactNode {
   }, [navigator]);
 
   useEffect(() => alertOnPause?.(), [alertOnPause]);
+
+  // The system Back action closes the top route (a dialog too); on the first screen it leaves the app.
+  useEffect(
+    () =>
+      lifecyclePlatform.get().onBackButton(() => {
+        // A blocking indicator holds the screen until its work ends.
+        if (loadingStore.snapshot().length > 0) return;
+        if (!navigator.pop()) void lifecyclePlatform.get().exitApp();
+      }),
+    [navigator],
+  );
 
   return (
     <IonApp>

@@ -15,4 +15,12 @@ export const capacitorLifecycle = {
     const handle = App.addListener('resume', () => listener());
     return () => void handle.then((h) => h.remove());
   },
+  onBackButton(listener) {
+    const handle = App.addListener('backButton', () => listener());
+    return () => void handle.then((h) => h.remove());
+  },
+  async exitApp() {
+    // The browser build has no app to leave.
+    await App.exitApp().catch(() => undefined);
+  },
 } satisfies AppLifecycle;
