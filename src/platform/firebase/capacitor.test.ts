@@ -6,7 +6,21 @@ const recorded: unknown[] = [];
 vi.mock('@capacitor-firebase/crashlytics', () => ({
   FirebaseCrashlytics: { recordException: async (o: unknown) => void recorded.push(o) },
 }));
-vi.mock('@capacitor-firebase/performance', () => ({ FirebasePerformance: {} }));
+const perf: string[] = [];
+vi.mock('@capacitor-firebase/performance', () => ({
+  FirebasePerformance: {
+    startTrace: async ({ traceName }: { traceName: string }) => void perf.push(`start ${traceName}`),
+    putAttribute: async ({ attribute, value }: { attribute: string; value: string }) => {
+      if (value.length > 100) throw new Error('attribute value too long');
+      perf.push(`${attribute}=${value.length > 30 ? `${value.length} chars` : value}`);
+    },
+    putMetric: async ({ metricName, num }: { metricName: string; num: number }) => {
+      if (metricName === 'request_payload') throw new Error('refused');
+      perf.push(`${metricName}=${num}`);
+    },
+    stopTrace: async ({ traceName }: { traceName: string }) => void perf.push(`stop ${traceName}`),
+  },
+}));
 vi.mock('@capacitor-firebase/remote-config', () => ({
   GetValueSource: { Static: 0, Default: 1, Remote: 2 },
   FirebaseRemoteConfig: {
@@ -48,6 +62,32 @@ describe('crash reports on the device', () => {
         ],
       },
       { message: 'plain text' },
+    ]);
+  });
+});
+
+describe('HTTP metrics on the device', () => {
+  it('keep a long URL within what Firebase takes, and stop the trace even when a value is refused', async () => {
+    const fb = new CapacitorFirebase();
+    const url = `https://gateway.example/eir/inspections/${'9'.repeat(60)}/container/BRXU1234567/sas-token?x=1`;
+    const m = await fb.newHttpMetric(url, 'GET');
+    m.setHttpResponseCode(200);
+    m.setResponsePayloadSize(12);
+    await m.stop();
+    const refused = await fb.newHttpMetric('https://gateway.example/eir/inspections/save', 'POST');
+    refused.setRequestPayloadSize(5);
+    await expect(refused.stop()).rejects.toThrow('refused');
+    expect(perf).toEqual([
+      'start http_1',
+      'url=100 chars',
+      'method=GET',
+      'status=200',
+      'response_payload=12',
+      'stop http_1',
+      'start http_2',
+      'url=44 chars',
+      'method=POST',
+      'stop http_2',
     ]);
   });
 });

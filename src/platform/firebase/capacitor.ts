@@ -55,13 +55,18 @@ export class CapacitorFirebase implements FirebasePlatform {
       setRequestPayloadSize: (b) => (metrics.request_payload = b),
       setResponseContentType: (t) => (attrs.content_type = t),
       stop: async () => {
-        for (const [attribute, value] of Object.entries(attrs)) {
-          await FirebasePerformance.putAttribute({ traceName, attribute, value });
+        try {
+          for (const [attribute, value] of Object.entries(attrs)) {
+            // Firebase refuses attribute values longer than 100 characters.
+            await FirebasePerformance.putAttribute({ traceName, attribute, value: value.slice(0, 100) });
+          }
+          for (const [metricName, num] of Object.entries(metrics)) {
+            await FirebasePerformance.putMetric({ traceName, metricName, num });
+          }
+        } finally {
+          // A refused attribute must not leave the trace running.
+          await FirebasePerformance.stopTrace({ traceName });
         }
-        for (const [metricName, num] of Object.entries(metrics)) {
-          await FirebasePerformance.putMetric({ traceName, metricName, num });
-        }
-        await FirebasePerformance.stopTrace({ traceName });
       },
     };
   }
