@@ -30,7 +30,10 @@ describe('the root', () => {
     const i = await initI18n('en', async (c) => tables[c] ?? {});
     i18nText = () => i.t('Title');
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('starts on the splash, applies the stored language and replaces the splash with "/login" after 1 s', async () => {
     vi.useFakeTimers();
@@ -90,6 +93,25 @@ describe('the root', () => {
     await act(async () => lifecycle.fireBack());
     expect(nav.stackNames).toEqual(['/splash']);
     expect(lifecycle.exited).toBe(true);
+  });
+
+  it('a page that fails to build is recorded and replaced by a notice; the page beneath still works', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<MyApp storedLanguage={async () => undefined} routes={routes(async () => undefined)} />);
+    const nav = rootNavigator();
+    function Broken(): React.ReactNode {
+      throw new Error('bad profile');
+    }
+    await act(async () => {
+      void nav.push(() => <Broken />, 'broken');
+    });
+    expect(screen.getByRole('alert').textContent).toBe('Something went wrong on this page. Please go back.');
+    expect((firebaseSlot.get() as FakeFirebase).errors.map((e) => (e.error as Error).message)).toEqual(['bad profile']);
+    await act(async () => {
+      nav.pop();
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('splash_page')).toBeTruthy();
   });
 
   it('raises the pending-sync alert when the app is paused, and only then', () => {

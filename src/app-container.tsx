@@ -20,7 +20,7 @@ export interface MyAppProps {
   routes?: ReadonlyMap<string, RouteBuilder>;
 }
 
-class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class FrameworkErrorBoundary extends Component<{ children: ReactNode; page?: boolean }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -32,12 +32,17 @@ class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed
     if (this.state.failed) {
       return (
         <div role="alert" style={{ padding: 24 }}>
-          Something went wrong. Please restart the app.
+          {this.props.page ? 'Something went wrong on this page. Please go back.' : 'Something went wrong. Please restart the app.'}
         </div>
       );
     }
     return this.props.children;
   }
+}
+
+// A page that fails to build is replaced by a notice; the pages beneath and the Back action keep working.
+function PageErrorBoundary({ children }: { children: ReactNode }): ReactNode {
+  return <FrameworkErrorBoundary page>{children}</FrameworkErrorBoundary>;
 }
 
 /** The root: route table, overlays and the pause hook. */
@@ -87,7 +92,7 @@ export function MyApp(props: MyAppProps): ReactNode {
   return (
     <IonApp>
       <FrameworkErrorBoundary>
-        <NavigatorView navigator={navigator} />
+        <NavigatorView navigator={navigator} pageBoundary={PageErrorBoundary} />
         {overlays}
       </FrameworkErrorBoundary>
     </IonApp>

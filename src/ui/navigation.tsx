@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 /**
  * The app's route stack. Named routes come from one table; other screens are pushed as page
@@ -163,7 +163,8 @@ export function useIsTopPage(): boolean {
   return entry !== undefined && entries[entries.length - 1]?.key === entry.key;
 }
 
-export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+/** `pageBoundary` wraps each page, so that a page that fails to build leaves the pages beneath usable. */
+export function NavigatorView({ navigator, pageBoundary: Boundary }: { navigator: Navigator; pageBoundary?: ComponentType<{ children: ReactNode }> }): ReactNode {
   const entries = useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
     () => navigator.entries,
@@ -179,7 +180,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
             hidden={!shown.has(e.key)}
             aria-hidden={!shown.has(e.key)}
           >
-            {e.build()}
+            {Boundary ? <Boundary>{e.build()}</Boundary> : e.build()}
           </div>
         </EntryContext.Provider>
       ))}
