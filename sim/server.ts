@@ -12,7 +12,6 @@ import { SimState } from './state';
 export interface SimOptions {
   port?: number;
   blobPort?: number;
-  host?: string;
   quiet?: boolean;
   /** Defaults to the development build's keys. */
   consumerKeys?: { primary: string; secondary: string };
@@ -59,7 +58,8 @@ function send(res: ServerResponse, reply: Reply, log?: (line: string) => void, w
 }
 
 export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
-  const host = opts.host ?? '127.0.0.1';
+  // a development tool with fake users and keys: never reachable from another machine
+  const host = '127.0.0.1';
   const state = new SimState();
   const blob = await BlobStore.start(opts.blobPort ?? 10000, host);
   const sockets = new Set<Socket>();

@@ -62,6 +62,13 @@ function codeOf(res: Response): string {
   return loc.searchParams.get('code') ?? '';
 }
 
+describe('network', () => {
+  it('listens on the loopback address only, blob store included', () => {
+    expect(new URL(sim.url).hostname).toBe('127.0.0.1');
+    expect(new URL(sim.blobUrl).hostname).toBe('127.0.0.1');
+  });
+});
+
 describe('identity server', () => {
   it('redirects to the app with a code that is exchanged once, with the right verifier only', async () => {
     const v = verifier();

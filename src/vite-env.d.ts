@@ -2,7 +2,6 @@
 
 interface ImportMetaEnv {
   readonly VITE_FLAVOR?: string;
-  readonly VITE_LOG_IN_RELEASE?: string;
   readonly VITE_SERVER_ONE_DEV: string;
   readonly VITE_SERVER_ONE_STAGE: string;
   readonly VITE_SERVER_ONE_PROD: string;

@@ -38,8 +38,11 @@ function describe(v: unknown): string {
 
 export class Logger {
   private outputs: LogOutput[] = [consoleOutput];
-  /** Development builds pass verbose and up; release builds pass nothing. */
-  enabled: boolean = import.meta.env.MODE !== 'production' || import.meta.env.VITE_LOG_IN_RELEASE === 'true';
+  /**
+   * Development builds (the dev server, the development mode against the simulator, tests) pass
+   * verbose and up; the flavours' release builds pass nothing.
+   */
+  enabled: boolean = import.meta.env.DEV || import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test';
   level: LogLevel = 'verbose';
 
   setOutputs(outputs: LogOutput[]): void {

@@ -145,7 +145,7 @@ describe('file names from URLs', () => {
     ['http://h/files/reports/42.pdf', '42.pdf'],
     ['http://h/files/a%20b.pdf?sig=1', 'a b.pdf'],
   ])('%s gives %s', (url, name) => expect(fileNameOfUrl(url)).toBe(name));
-  it.each(['http://h/files/', 'http://h/files/..', 'http://h/files/%2e%2e', 'http://h/x/a%2Fb.pdf', 'http://h/x/a%5Cb.pdf'])('%s is refused', (url) => {
+  it.each(['http://h/files/', 'http://h/files/..', 'http://h/files/%2e%2e', 'http://h/x/a%2Fb.pdf', 'http://h/x/a%5Cb.pdf', 'http://h/x/a%0Ab.pdf', 'http://h/x/%20%20'])('%s is refused', (url) => {
     expect(() => fileNameOfUrl(url)).toThrow();
   });
 });

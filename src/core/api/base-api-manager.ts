@@ -4,7 +4,7 @@ import { addSecret, logger } from '../../utils/logger';
 import { JsonSyntaxError, parseJson, isJsonMap, stringifyJson, type JsonValue } from '../../models/json';
 import { apiConfig } from './api-config';
 import { filesPlatform } from '../../platform/files';
-import { CommonUtil } from '../../utils/common-util';
+import { CommonUtil, checkPathSegment } from '../../utils/common-util';
 import {
   BadRequestException,
   DuplicateException,
@@ -88,8 +88,11 @@ export function fileNameOfUrl(url: string): string {
   } catch {
     name = raw;
   }
-  if (!name || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw new Error(`no file name in ${raw || 'the URL'}`);
-  return name;
+  try {
+    return checkPathSegment(name);
+  } catch {
+    throw new Error(`no file name in ${raw || 'the URL'}`);
+  }
 }
 
 const userTypeValue = (): string => (apiSession().userType === 2 ? 'CUSTOMER' : 'VENDOR');
