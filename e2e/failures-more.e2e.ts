@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expectTrue, waitForRoute, type E2ETest } from './harness';
-import { admin, signInVendor, testId } from './flows';
+import { addVendor, admin, openMore, signInVendor, testId, vendorProfile } from './flows';
 import {
   bannerMark,
   clearFaults,
@@ -21,37 +21,23 @@ const PASSWORD = 'Vendor#2024';
 const PIN = '246801';
 
 // A vendor whose profile passes the form's checks, so Save sends at once.
-const PROFILE = {
+const PROFILE = vendorProfile(USER, {
   userid: 1077,
   shopCode: 'ROT',
   shopName: 'Rotterdam Reefer Repair',
   location: 'NLRTM01',
   shopEmail: 'reefer@example.com',
-  surveyorId: USER,
   surveyorName: 'Fiona Field',
   receiveEmailCheck: false,
-  isInternal: false,
-  language: { code: 'en', language: 'English' },
-  temperature: 'C',
-  datePref: 'dd/MM/yyyy',
   truckerCarrierCodes: [{ id: 21, carrierCode: 'RTMX', carrierName: 'Rotterdam Express' }],
-  roles: [{ id: 1, roleName: 'SURVEYOR' }],
-  isProfileComplete: true,
-  isEdiEnabled: false,
-  pdfLanguagePreference: { code: 'en', language: 'English' },
-};
+});
 
 async function signedInOnMore(page: Page): Promise<void> {
-  await admin('users', { method: 'POST', body: { username: USER, password: PASSWORD, kind: 'vendor', userId: USER, profile: PROFILE } });
+  await addVendor(USER, PASSWORD, PROFILE);
   await withJumpableClock(page);
   await watchBanners(page);
   await signInVendor(page, PIN, USER, PASSWORD);
-  await testId(page, 'navbar_more').click();
-  await waitForRoute(page, 'more');
-  await page.waitForFunction(() => {
-    const el = document.querySelector('.app-route:not([hidden]) [data-testid="input_username_settingsView_key"] input') as HTMLInputElement | null;
-    return !!el && el.value !== '';
-  });
+  await openMore(page);
 }
 
 async function moreTitle(page: Page): Promise<string> {

@@ -111,3 +111,42 @@ export async function dumpBrowserStores(page: Page): Promise<string> {
     return parts.join('\n');
   });
 }
+
+/** A vendor profile that passes the More screen's checks (three-letter shop code, no EDI), with changes. */
+export function vendorProfile(userId: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    userid: 1001,
+    shopCode: 'HAM',
+    shopName: 'Hamburg Depot Services',
+    location: 'DEHAM01',
+    shopEmail: 'depot.hamburg@example.com',
+    surveyorId: userId,
+    surveyorName: 'Vera Vendor',
+    receiveEmailCheck: true,
+    isInternal: false,
+    language: { code: 'en', language: 'English' },
+    temperature: 'C',
+    datePref: 'dd/MM/yyyy',
+    truckerCarrierCodes: [{ id: 11, carrierCode: 'HHLT', carrierName: 'Hanse Haulage Logistics' }],
+    roles: [{ id: 1, roleName: 'SURVEYOR' }],
+    isProfileComplete: true,
+    isEdiEnabled: false,
+    pdfLanguagePreference: { code: 'en', language: 'English' },
+    ...changes,
+  };
+}
+
+/** Adds (or replaces) a vendor of the identity server with this profile. */
+export async function addVendor(user: string, password: string, profile: Record<string, unknown>): Promise<void> {
+  await admin('users', { method: 'POST', body: { username: user, password, kind: 'vendor', userId: user, profile } });
+}
+
+/** From a page with the bottom bar to the More screen, once its form shows the profile. */
+export async function openMore(page: Page): Promise<void> {
+  await testId(page, 'navbar_more').click();
+  await waitForRoute(page, 'more');
+  await page.waitForFunction(() => {
+    const el = document.querySelector('.app-route:not([hidden]) [data-testid="input_username_settingsView_key"] input') as HTMLInputElement | null;
+    return !!el && el.value !== '';
+  });
+}

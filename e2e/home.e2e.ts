@@ -1,35 +1,12 @@
 import type { Page } from 'playwright-core';
 import { APP_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { admin, signInVendor as signInVendorAs, testId, typePin } from './flows';
+import { addVendor, admin, openMore, signInVendor as signInVendorAs, testId, typePin, vendorProfile } from './flows';
 
 const USER = 'vera';
 const PASSWORD = 'Vendor#2024';
 const PIN = '135790';
 
-// A vendor whose profile passes the form's checks: a three-letter shop code without EDI and one German carrier.
-const PROFILE = {
-  userid: 1001,
-  shopCode: 'HAM',
-  shopName: 'Hamburg Depot Services',
-  location: 'DEHAM01',
-  shopEmail: 'depot.hamburg@example.com',
-  surveyorId: USER,
-  surveyorName: 'Vera Vendor',
-  receiveEmailCheck: true,
-  isInternal: false,
-  language: { code: 'en', language: 'English' },
-  temperature: 'C',
-  datePref: 'dd/MM/yyyy',
-  truckerCarrierCodes: [{ id: 11, carrierCode: 'HHLT', carrierName: 'Hanse Haulage Logistics' }],
-  roles: [{ id: 1, roleName: 'SURVEYOR' }],
-  isProfileComplete: true,
-  isEdiEnabled: false,
-  pdfLanguagePreference: { code: 'en', language: 'English' },
-};
-
-async function addVendor(): Promise<void> {
-  await admin('users', { method: 'POST', body: { username: USER, password: PASSWORD, kind: 'vendor', userId: USER, profile: PROFILE } });
-}
+const PROFILE = vendorProfile(USER);
 
 const signInVendor = (page: Page) => signInVendorAs(page, PIN, USER, PASSWORD);
 
@@ -37,16 +14,6 @@ const signInVendor = (page: Page) => signInVendorAs(page, PIN, USER, PASSWORD);
 async function pinBackIn(page: Page): Promise<void> {
   await typePin(page, 'input_pinCheckView_pin_key', PIN);
   await waitForRoute(page, '/home', 15000);
-}
-
-async function openMore(page: Page): Promise<void> {
-  await testId(page, 'navbar_more').click();
-  await waitForRoute(page, 'more');
-  // the form shows the profile once the tab has loaded
-  await page.waitForFunction(() => {
-    const el = document.querySelector('.app-route:not([hidden]) [data-testid="input_username_settingsView_key"] input') as HTMLInputElement | null;
-    return !!el && el.value !== '';
-  });
 }
 
 async function moreTitle(page: Page): Promise<string> {
@@ -75,7 +42,7 @@ const tests: E2ETest[] = [
     name: 'from the hub to More: a language and a carrier are saved, and the texts stay switched after a restart',
     async run(ctx: E2EContext) {
       const { page, shot } = ctx;
-      await addVendor();
+      await addVendor(USER, PASSWORD, PROFILE);
       await signInVendor(page);
       await shot('home-hub');
       await openMore(page);
@@ -125,7 +92,7 @@ const tests: E2ETest[] = [
     name: 'the FAQ loads once per session, and the user guide opens in the PDF viewer',
     async run(ctx: E2EContext) {
       const { page, shot } = ctx;
-      await addVendor();
+      await addVendor(USER, PASSWORD, PROFILE);
       await signInVendor(page);
       await openMore(page);
       await testId(page, 'btn_faqPage_settingsView_key').click();
@@ -159,7 +126,7 @@ const tests: E2ETest[] = [
     name: 'logout keeps the queued inspections and the next start asks for a fresh sign-in',
     async run(ctx: E2EContext) {
       const { page, shot } = ctx;
-      await addVendor();
+      await addVendor(USER, PASSWORD, PROFILE);
       await page.goto(`${APP_URL}e2e/pages/storage.html?step=write`);
       await page.locator('#out[data-done]').waitFor({ timeout: 10000 });
       await page.goto(APP_URL);
