@@ -1,4 +1,5 @@
-import mime from 'mime';
+// the standard types only: the app looks up images and PDFs
+import mime from 'mime/lite';
 import { http, HttpConnectionError, type HttpPlatform, type HttpRequest, type HttpResponse, type MultipartForm } from '../../platform/http';
 import { addSecret, logger } from '../../utils/logger';
 import { JsonSyntaxError, parseJson, isJsonMap, stringifyJson, type JsonValue } from '../../models/json';
