@@ -193,9 +193,10 @@ const tests: E2ETest[] = [
   {
     name: 'PIN restore with an expired token: a failing refresh is said, and the next start gets back in',
     async run(ctx) {
-      await admin('settings', { method: 'POST', body: { accessTokenLifetimeSec: 1 } });
+      // a JWT's expiry is in whole seconds: 3 s leaves the sign-in itself at least 2 s with a valid token
+      await admin('settings', { method: 'POST', body: { accessTokenLifetimeSec: 3 } });
       await signInVendor(ctx.page, PIN);
-      await ctx.page.waitForTimeout(1500);
+      await ctx.page.waitForTimeout(3500);
       await admin('settings', { method: 'POST', body: { accessTokenLifetimeSec: 3600 } });
       const reopen = async () => {
         const p = await ctx.restart();

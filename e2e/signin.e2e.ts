@@ -74,9 +74,10 @@ const tests: E2ETest[] = [
   {
     name: 'a restore with an expired access token refreshes it first',
     async run(ctx) {
-      await admin('settings', { method: 'POST', body: { accessTokenLifetimeSec: 2 } });
+      // a JWT's expiry is in whole seconds: 3 s leaves the sign-in itself at least 2 s with a valid token
+      await admin('settings', { method: 'POST', body: { accessTokenLifetimeSec: 3 } });
       await signInVendor(ctx.page, PIN);
-      await ctx.page.waitForTimeout(2500);
+      await ctx.page.waitForTimeout(3500);
       const p2 = await ctx.restart();
       await typePin(p2, 'input_pinCheckView_pin_key', PIN);
       await waitForRoute(p2, '/home', 15000);
