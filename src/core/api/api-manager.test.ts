@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_CONTAINERS } from '../../../sim/data';
 import { readConsumerKeys } from '../../../sim/env';
 import type { RecordedRequest } from '../../../sim/state';
@@ -10,7 +10,7 @@ import { BadRequestException, DuplicateException, SessionTimeoutException } from
 import { DataManager } from '../cache/data-manager';
 import { PreferenceManager } from '../db/preference-manager';
 import { bindApiSession } from './session';
-import { expiredToken, freshHarness, startHarness, type Harness } from './sim-harness';
+import { expiredToken, type Harness, useSimHarness } from './sim-harness';
 import { logger, type LogEvent } from '../../utils/logger';
 
 let h: Harness;
@@ -18,14 +18,8 @@ const keys = readConsumerKeys();
 const fs = (): FileSystem => filesPlatform.get();
 const put = (path: string, bytes: number[]): Promise<void> => fs().writeBytes(path, new Uint8Array(bytes));
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await freshHarness(h);
+useSimHarness((x) => (h = x));
+beforeEach(() => {
   h.signIn('vendor1', 1);
   h.session.userProfile = { surveyorId: 'SV-vendor1' };
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { HttpTimeoutError } from '../../platform/http';
 import { ApiReply, BaseAPIManager, Timeouts, fileNameOfUrl } from './base-api-manager';
 import {
@@ -11,18 +11,10 @@ import {
   SessionTimeoutException,
   UnauthorisedException,
 } from './custom-exception';
-import { expiredToken, freshHarness, startHarness, type Harness } from './sim-harness';
+import { expiredToken, type Harness, useSimHarness } from './sim-harness';
 
 let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await freshHarness(h);
-});
+useSimHarness((x) => (h = x));
 afterEach(() => {
   Timeouts.standard = 40_000;
 });

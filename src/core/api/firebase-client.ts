@@ -1,13 +1,5 @@
-import { firebase, type HttpMetric } from '../../platform/firebase';
+import { firebase, noMetric, type HttpMetric } from '../../platform/firebase';
 import { http, type HttpPlatform, type HttpRequest, type HttpResponse } from '../../platform/http';
-
-const noMetric: HttpMetric = {
-  setHttpResponseCode() {},
-  setResponsePayloadSize() {},
-  setRequestPayloadSize() {},
-  setResponseContentType() {},
-  async stop() {},
-};
 
 function bodySize(body: HttpRequest['body']): number {
   if (body === undefined) return 0;

@@ -9,6 +9,7 @@ import { FakeFirebase, firebaseSlot } from '../../platform/firebase';
 import { FetchHttp, httpPlatform } from '../../platform/http';
 import { usePlatformFakes } from '../../platform/registry';
 import { setApiConfigOverride, simApiConfig } from './api-config';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { bindApiSession, type ApiSession } from './session';
 
 export interface Harness {
@@ -75,4 +76,22 @@ export async function freshHarness(h: Harness, consumerKeys = readConsumerKeys()
     consumerKeySecondary: consumerKeys.secondary,
   });
   await h.admin.reset();
+}
+
+/**
+ * One simulator for the test file, started before its tests and stopped after them, made fresh
+ * before each test. `ready` receives the harness once it runs.
+ */
+export function useSimHarness(ready: (h: Harness) => void): void {
+  let h: Harness | undefined;
+  beforeAll(async () => {
+    h = await startHarness();
+    ready(h);
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    if (h) await freshHarness(h);
+  });
 }

@@ -6,6 +6,7 @@ import { CapacitorFirebase } from './capacitor';
 
 export type { FirebasePlatform, HttpMetric, AnalyticsParams } from './types';
 export { FakeFirebase } from './fake';
+export { noMetric } from './off';
 
 export const firebaseSlot = definePlatform<FirebasePlatform>(
   'firebase',

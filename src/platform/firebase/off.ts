@@ -1,6 +1,7 @@
 import type { FirebasePlatform, HttpMetric } from './types';
 
-const noMetric: HttpMetric = {
+/** A metric that records nothing. */
+export const noMetric: HttpMetric = {
   setHttpResponseCode() {},
   setResponsePayloadSize() {},
   setRequestPayloadSize() {},

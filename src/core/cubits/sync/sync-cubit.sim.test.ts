@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OfflineInspectionModel } from '../../../models/offline-inspection-model';
 import { filesPlatform, type FakeFileSystem } from '../../../platform/files';
 import { Timeouts } from '../../api/base-api-manager';
-import { freshHarness, startHarness, type Harness } from '../../api/sim-harness';
+import { type Harness, useSimHarness } from '../../api/sim-harness';
 import { DataManager } from '../../cache/data-manager';
 import { PreferenceManager } from '../../db/preference-manager';
 import { SyncCubit } from './sync-cubit';
@@ -18,14 +18,8 @@ let h: Harness;
 let fs: FakeFileSystem;
 let docs: string;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+useSimHarness((x) => (h = x));
 beforeEach(async () => {
-  await freshHarness(h);
   h.signIn();
   // quick time-outs, so the faults that hang a reply cost milliseconds
   Timeouts.standard = 400;

@@ -257,10 +257,7 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
       try {
         this.session.userProfile = (await this.deps.api().getUserDetail(sub)) ?? undefined;
       } catch (err) {
-        if (this.kind(err) === 'unauthorised' || this.kind(err) === 'sessionTimeout') emit(new Timeout());
-        else if (this.kind(err) === 'internalServerError') emit(new NoUserDetails());
-        else if (this.kind(err) === 'badRequest') emit(new Failed(LoginMessages.vendorBadRequest, 400));
-        else emit(this.unexpected('Profile lookup', err));
+        emit(this.profileLookupFailure(err) ?? this.unexpected('Profile lookup', err));
         return;
       }
       await this.checkForOfflineInspection();
@@ -268,6 +265,15 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
     } catch (err) {
       emit(this.unexpected('Restoring the session', err));
     }
+  }
+
+  /** The state for a vendor's profile lookup that failed in a way the sign-in knows; undefined otherwise. */
+  private profileLookupFailure(err: unknown): CommonAppStates | undefined {
+    const kind = this.kind(err);
+    if (kind === 'unauthorised' || kind === 'sessionTimeout') return new Timeout();
+    if (kind === 'internalServerError') return new NoUserDetails();
+    if (kind === 'badRequest') return new Failed(LoginMessages.vendorBadRequest, 400);
+    return undefined;
   }
 
   private async storeQuietly(what: () => Promise<void>): Promise<void> {
@@ -350,10 +356,9 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
       try {
         this.session.userProfile = (await this.deps.api().getUserDetail(sub)) ?? undefined;
       } catch (err) {
-        if (this.kind(err) === 'unauthorised' || this.kind(err) === 'sessionTimeout') emit(new Timeout());
-        else if (this.kind(err) === 'badRequest') emit(new Failed(LoginMessages.vendorBadRequest, 400));
-        else if (this.kind(err) === 'internalServerError') emit(new NoUserDetails());
-        else throw err;
+        const failed = this.profileLookupFailure(err);
+        if (!failed) throw err;
+        emit(failed);
         return;
       }
       emit(new Success(true));
