@@ -39,7 +39,7 @@ try {
     const file = join(dir, `${lang}.json`);
     const table = JSON.parse(readFileSync(file, 'utf8'));
     for (const [key, texts] of Object.entries(add)) table[key] = texts[lang];
-    writeFileSync(`${file}.tmp`, JSON.stringify(table, null, 2) + '\n');
+    writeFileSync(`${file}.tmp`, JSON.stringify(table, null, 1) + '\n');
     renameSync(`${file}.tmp`, file);
   }
   console.log(`${Object.keys(add).length} key(s) written to ${LANGS.length} language files`);
