@@ -1,19 +1,22 @@
 import type { RouteBuilder } from './ui/navigation';
 import { SplashPage } from './ui/views/splash/splash-page';
-import { PlaceholderScreen } from './ui/views/placeholder/placeholder-screen';
-import { HomeView } from './ui/views/home/home-view';
-import { BottomNavView } from './ui/views/bottom-navigation/bottom-nav-view';
 import { LoginView } from './ui/views/login-view/login-view';
+import { lazyScreen } from './ui/lazy-screen';
+
+// Only the splash and the login screen are in the first chunk; every other screen loads when first shown.
+export const HomeScreen = lazyScreen(async () => (await import('./ui/views/home/home-view')).HomeView);
+const BottomNavScreen = lazyScreen(async () => (await import('./ui/views/bottom-navigation/bottom-nav-view')).BottomNavView);
+const Placeholder = lazyScreen(async () => (await import('./ui/views/placeholder/placeholder-screen')).PlaceholderScreen);
 
 /** The named routes; every builder makes a new screen without arguments. */
 export function appRoutes(storedLanguage: () => Promise<string | undefined>): ReadonlyMap<string, RouteBuilder> {
   return new Map<string, RouteBuilder>([
     ['/splash', () => <SplashPage storedLanguage={storedLanguage} />],
     ['/login', () => <LoginView />],
-    ['/navView', () => <BottomNavView />],
-    ['/summary', () => <PlaceholderScreen title="Inspections" route="summary" />],
-    ['/containerView', () => <PlaceholderScreen title="Container Assignment" route="containerView" />],
-    ['/home', () => <HomeView />],
-    ['/status', () => <PlaceholderScreen title="Sync status" route="status" />],
+    ['/navView', () => <BottomNavScreen />],
+    ['/summary', () => <Placeholder title="Inspections" route="summary" />],
+    ['/containerView', () => <Placeholder title="Container Assignment" route="containerView" />],
+    ['/home', () => <HomeScreen />],
+    ['/status', () => <Placeholder title="Sync status" route="status" />],
   ]);
 }
