@@ -1,0 +1,107 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { OfflineInspectionModel, UserProfileModel } from '../../../models';
+import type { FakeFileSystem } from '../../../platform/files';
+import type { ReportAssets } from '../report-assets';
+import { makePng } from './png';
+
+/** Reference lists of the fixture; move type 99 is in none of them. */
+export const REF_LISTS: Record<string, string> = {
+  'assets/data/moving_status.json': '[{"id":"1","value":"Gate In"},{"id":"2","value":"Gate Out"}]',
+  'assets/data/container_status.json': '[{"id":"1","value":"Empty"},{"id":"2","value":"Laden"}]',
+  'assets/data/move_types.json': '[{"id":"1","value":"Depot"},{"id":"2","value":"Terminal"}]',
+};
+
+/** Node only: the app's own fonts and logos from public/, the reference lists above. */
+export const diskAssets: ReportAssets = {
+  async text(path) {
+    return REF_LISTS[path] ?? (await readFile(join('public', path), 'utf8'));
+  },
+  async bytes(path) {
+    return new Uint8Array(await readFile(join('public', path)));
+  },
+};
+
+/** Six photo colours, in the order the damages list them. */
+export const PHOTO_COLOURS: [number, number, number][] = [
+  [230, 30, 30],
+  [30, 160, 40],
+  [30, 60, 230],
+  [240, 200, 0],
+  [160, 30, 200],
+  [0, 190, 200],
+];
+
+export function reportInspection(photoCount = 6, perDamage = 3): OfflineInspectionModel {
+  const dir = '/images/MSKU1234565';
+  const damages: unknown[] = [];
+  const files: string[] = [`${dir}/truckerSignature.png`];
+  let n = 0;
+  for (let d = 0; n < photoCount; d++) {
+    const images: { imageName: string }[] = [];
+    for (let k = 0; k < perDamage && n < photoCount; k++, n++) {
+      const name = `imageMSKU1234565${1714547000000 + n}.jpg`;
+      images.push({ imageName: name });
+      files.push(`${dir}/${name}`);
+    }
+    damages.push({
+      damageLocation: d === 0 ? 'L1R2' : 'DH4N',
+      description: d === 0 ? 'Dent in the left side' : `Damage ${d + 1} at the door`,
+      panelImageFilename: null,
+      panelIndicatorCode: null,
+      iaAssessment: null,
+      iaTarget: null,
+      tpIndicator: null,
+      missingSpare: null,
+      images,
+      damageType: { id: 5 + d, damageType: null, damageCode: null },
+      isDamage: true,
+    });
+  }
+  // the stored form writes reals with their point
+  const reals = (json: string) => json.replace('"humidity":0,', '"humidity":0.0,').replace('"ventilation":25,', '"ventilation":25.0,');
+  return OfflineInspectionModel.fromJson(
+    reals(JSON.stringify({
+      createdLocalDate: '2026-12-20 09:15:00',
+      createdUtcDate: '2026-12-20T08:15:00Z',
+      submittedLocalDate: '2026-12-20 09:40:12',
+      submittedUtcDate: '2026-12-20T08:40:12Z',
+      comments: 'Door seal worn',
+      user: { userid: 12 },
+      container: {
+        containerNo: 'MSKU1234565',
+        containerTypeSize: '45R1',
+        containerStatus: { id: 2 },
+        operator: { id: 2 },
+        moveType: { id: 99 },
+        moveStatus: { id: 1 },
+        grade: 'A',
+        setPoint: -18.5,
+        humidity: 0,
+        ventilation: 25,
+        productionYear: 2019,
+        bookingNo: 'BK123',
+      },
+      truckers: { truckerName: 'Ana Ruiz', truckerRegno: 'HH-AR 12', truckerContactNo: '+49 40 1234', truckerEmail: 'ana@example.com', companyName: 'Ruiz Haulage' },
+      damages,
+      filePathList: files,
+      isAcknowledged: false,
+    })),
+  );
+}
+
+export const REPORT_PROFILE = new UserProfileModel({ surveyorId: 'SV-0042', surveyorName: 'Kim Surveyor' });
+
+/** Writes the record's photos (solid colours, 4:3) and signature into the fake documents folder. */
+export async function writeReportFiles(fs: FakeFileSystem, record: OfflineInspectionModel): Promise<void> {
+  const names = (record.damages ?? []).flatMap((d) => (d.images ?? []).map((i) => i.imageName ?? ''));
+  for (const p of record.filePathList ?? []) {
+    const name = p.split('/').pop() ?? '';
+    const index = names.indexOf(name);
+    const bytes =
+      index >= 0
+        ? makePng(64, 48, () => PHOTO_COLOURS[index % PHOTO_COLOURS.length]!)
+        : makePng(120, 40, (x, y) => (Math.abs(y - 20 - Math.round(10 * Math.sin(x / 8))) < 2 ? [0, 0, 0] : [255, 255, 255]));
+    await fs.writeBytes(`${fs.documents}${p}`, bytes);
+  }
+}
