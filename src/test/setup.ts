@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { format } from 'node:util';
 import { cleanup } from '@testing-library/react';
 import { usePlatformFakes } from '../platform/registry';
 
@@ -17,6 +18,25 @@ if (typeof CSSStyleSheet !== 'undefined') {
     replaceSync.call(this, text ?? '');
   };
 }
+
+// A passing test prints nothing: what the app logs (through the logger or the console) is kept and
+// shown only when the test fails. Tests that spy on the console still see every call.
+const original = { log: console.log, info: console.info, warn: console.warn, error: console.error, debug: console.debug };
+const MAX_KEPT = 5000;
+let kept: string[] = [];
+for (const name of Object.keys(original) as (keyof typeof original)[]) {
+  console[name] = (...args: unknown[]) => {
+    if (kept.length < MAX_KEPT) kept.push(`[${name}] ${format(...args)}`);
+    else if (kept.length === MAX_KEPT) kept.push('[log] ... further lines dropped');
+  };
+}
+
+beforeEach((ctx) => {
+  kept = [];
+  ctx.onTestFailed(() => {
+    if (kept.length) original.error(`app log of the failed test "${ctx.task.name}":\n${kept.join('\n')}`);
+  });
+});
 
 afterEach(() => {
   cleanup();
