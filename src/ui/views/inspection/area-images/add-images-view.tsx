@@ -1,0 +1,143 @@
+import { IonIcon } from '@ionic/react';
+import { add, closeCircleOutline } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { InspectionCacheModel } from '../../../../models';
+import { NotificationService } from '../../../../core/service/notification-service';
+import { imagePickerPlatform } from '../../../../platform/image-picker';
+import { AppColors } from '../../../../theme/colors';
+import { AppTextStyle } from '../../../../theme/app-text-style';
+import { setScreen } from '../../../../utils/analytics';
+import { CommonUtil } from '../../../../utils/common-util';
+import { logger } from '../../../../utils/logger';
+import { BannerColor, WidgetUtil } from '../../../../utils/widget-util';
+import { useNavigator } from '../../../navigation';
+import { deletePhoto, deleteQuietly, deleteWithThumb, storePhoto, thumbPathOf } from '../damage-report/capture-files';
+import { usePageCloser } from '../damage-report/page-closer';
+import { BottomButton, StepPage } from '../damage-report/step-page';
+import { pickerSource } from '../damage-entry/damage-entry-rules';
+import { askCameraPermission } from './camera-permission';
+import { FileImage } from './file-image';
+
+export const MAX_AREA_IMAGES = 20;
+
+export interface AddImagesViewProps {
+  /** "NoDamage" or "WearTearDamages". */
+  title: string;
+  onSave: (title: string, imagePaths: string[]) => void;
+  /** The damage report's own list for this section: edited in place, so nothing taken here is lost on Back. */
+  imagePaths: string[];
+  inspectionCache: InspectionCacheModel;
+}
+
+/** Up to twenty photos of a photo-only section of the damage report. */
+export function AddImagesView({ title, onSave, imagePaths, inspectionCache }: AddImagesViewProps): ReactNode {
+  const { t } = useTranslation();
+  const nav = useNavigator();
+  const { close, closed } = usePageCloser();
+  const [list] = useState(() => imagePaths);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [documentsPath, setDocumentsPath] = useState<string | undefined>(undefined);
+  // one photo or removal at a time, so two quick taps cannot pass the limit
+  const busy = useRef(false);
+  const containerNo = inspectionCache.containerNo ?? '';
+
+  useEffect(() => {
+    void setScreen('ADD IMAGES SCREEN');
+    void CommonUtil.getDocumentDirectoryPath().then(setDocumentsPath, (e: unknown) => logger.d('No documents folder', e));
+  }, []);
+
+  const getImageInitial = async () => {
+    if (busy.current) return;
+    if (list.length >= MAX_AREA_IMAGES) {
+      WidgetUtil.showTopBanner(t('YouAddedMaxImages'), BannerColor.red);
+      return;
+    }
+    busy.current = true;
+    try {
+      if (!(await askCameraPermission(nav))) return;
+      const notifications = NotificationService.instance;
+      notifications.isAlertEnabled = false;
+      let picked: string | null;
+      try {
+        picked = await imagePickerPlatform.get().pickImage({ source: pickerSource(), quality: 100 });
+      } finally {
+        notifications.isAlertEnabled = true;
+      }
+      if (!picked) return;
+      if (closed()) {
+        await deleteQuietly(picked);
+        return;
+      }
+      if (!documentsPath) setDocumentsPath(await CommonUtil.getDocumentDirectoryPath());
+      const path = await storePhoto(containerNo, picked, 'photoFirst');
+      if (list.length >= MAX_AREA_IMAGES) {
+        await deleteWithThumb(path);
+        return;
+      }
+      list.push(path);
+      redraw();
+    } catch (e) {
+      logger.d('The photo could not be stored', e);
+      WidgetUtil.showTopBanner(t('Error_PhotoNotSaved'), BannerColor.red);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const removeImage = async (index: number) => {
+    if (busy.current) return;
+    const path = list[index];
+    if (path === undefined) return;
+    busy.current = true;
+    try {
+      await deletePhoto(path);
+      const at = list.indexOf(path);
+      if (at >= 0) list.splice(at, 1);
+      redraw();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onProceedClicked = () => {
+    if (close(true)) onSave(title, list);
+  };
+
+  const cell = { aspectRatio: '1 / 1', background: AppColors.white, border: `1px solid ${AppColors.grey}`, boxSizing: 'border-box' as const, position: 'relative' as const };
+
+  return (
+    <StepPage
+      title={`${t(title)} Images`}
+      screen="addImaegesView"
+      footer={<BottomButton label="Save" onPressed={onProceedClicked} buttonKey="btn_saveImages_addImaegesView_key" />}
+    >
+      <div style={{ padding: '18px 10px' }}>
+        <div data-testid="text_addImaegesView_count" style={{ ...AppTextStyle.largeTitleStyle(), color: AppColors.black, marginBottom: 12 }}>
+          {`You can add ${MAX_AREA_IMAGES - list.length} more Images.`}
+        </div>
+        <div style={{ maxHeight: '80vh', overflowY: 'auto', overflowX: 'hidden', paddingTop: 14, paddingRight: 18 }}>
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 5 }}>
+            <button type="button" data-testid="btn_addImages_addImaegesView_key" aria-label="Add photo" onClick={() => void getImageInitial()} style={{ ...cell, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <IonIcon icon={add} style={{ fontSize: 36, color: AppColors.black }} />
+            </button>
+            {list.map((path, i) => (
+              <div key={path} data-photo={path} style={cell}>
+                <FileImage path={documentsPath ? documentsPath + thumbPathOf(path) : undefined} style={{ width: '100%', height: '100%' }} testId="img_photo_addImaegesView" />
+                <button
+                  type="button"
+                  aria-label="Remove photo"
+                  data-testid={`btn_removeImage_addImaegesView_${i}`}
+                  onClick={() => void removeImage(i)}
+                  style={{ position: 'absolute', top: -12, right: -18, width: 35, height: 35, borderRadius: 16, background: '#F5F5F5', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
+                >
+                  <IonIcon icon={closeCircleOutline} style={{ fontSize: 26, color: AppColors.red }} />
+                </button>
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    </StepPage>
+  );
+}

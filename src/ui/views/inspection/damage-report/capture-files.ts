@@ -1,0 +1,106 @@
+import { filesPlatform } from '../../../../platform/files';
+import { CommonUtil } from '../../../../utils/common-util';
+import { StringUtil } from '../../../../utils/string-util';
+import { logger } from '../../../../utils/logger';
+
+/** A photo or drawing that could not be written in full; nothing of it is left in the record. */
+export class CaptureFileError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'CaptureFileError';
+  }
+}
+
+let lastStamp = 0;
+
+/** Milliseconds since the epoch, strictly increasing within the app, so two quick photos never share a name. */
+export function fileStamp(now: number = Date.now()): number {
+  lastStamp = Math.max(now, lastStamp + 1);
+  return lastStamp;
+}
+
+/** "/thumb" in front of a record path: the photo's thumbnail, or the drawing's copy. */
+export function thumbPathOf(relativePath: string): string {
+  return `/thumb${relativePath}`;
+}
+
+/** The last part of a record path, without "-" and "_": the name an ImageObj carries. */
+export function imageNameOf(relativePath: string): string {
+  return StringUtil.cleanImageName(relativePath.split('/').pop() ?? '');
+}
+
+/** The documents folder with the inspection's two folders (photos and thumbnails) made. */
+async function inspectionFolders(containerNo: string): Promise<{ docs: string; folder: string }> {
+  const docs = await CommonUtil.getDocumentDirectoryPath();
+  const folder = CommonUtil.getLocalPathForInspection(containerNo);
+  await CommonUtil.createDirectory(docs + folder);
+  await CommonUtil.createDirectory(docs + thumbPathOf(folder));
+  return { docs, folder };
+}
+
+/** Deletes a file; a file already gone is not an error. */
+export async function deleteQuietly(absolutePath: string): Promise<void> {
+  const files = filesPlatform.get();
+  try {
+    if (await files.exists(absolutePath)) await files.deleteFile(absolutePath);
+  } catch (e) {
+    logger.d(`Could not delete ${absolutePath}`, e);
+  }
+}
+
+/**
+ * Stores a picked or captured picture as the inspection's photo (at least 1000 by 1000) and its
+ * thumbnail (at least 200 by 200) and answers the record path. Both files or neither: when one
+ * compression fails, what was written is deleted again and the call fails.
+ */
+export async function storePhoto(containerNo: string, sourcePath: string, order: 'photoFirst' | 'thumbFirst' = 'photoFirst'): Promise<string> {
+  const { docs, folder } = await inspectionFolders(containerNo);
+  const relative = `${folder}/image${containerNo}${fileStamp()}.jpg`;
+  const photo = { target: docs + relative, min: 1000 };
+  const thumb = { target: docs + thumbPathOf(relative), min: 200 };
+  const steps = order === 'photoFirst' ? [photo, thumb] : [thumb, photo];
+  const written: string[] = [];
+  try {
+    for (const s of steps) {
+      const out = await CommonUtil.compressAndGetFile(sourcePath, s.min, s.min, s.target);
+      if (!out) throw new CaptureFileError('The picture could not be compressed');
+      written.push(out);
+    }
+  } catch (e) {
+    for (const w of written) await deleteQuietly(w);
+    throw e instanceof CaptureFileError ? e : new CaptureFileError('The picture could not be stored', { cause: e });
+  }
+  return relative;
+}
+
+/**
+ * Writes a panel drawing to the inspection's folder and the same bytes to its "/thumb" copy; answers
+ * the record path and the file name. Both or neither, as for photos.
+ */
+export async function storeDrawing(containerNo: string, title: string, location: string, png: Uint8Array): Promise<{ path: string; name: string }> {
+  const { docs, folder } = await inspectionFolders(containerNo);
+  const name = StringUtil.cleanImageName(`${title}${location}${fileStamp()}dmg.png`);
+  const relative = `${folder}/${name}`;
+  const files = filesPlatform.get();
+  try {
+    await files.writeBytes(docs + relative, png);
+    await files.writeBytes(docs + thumbPathOf(relative), png);
+  } catch (e) {
+    await deleteQuietly(docs + relative);
+    await deleteQuietly(docs + thumbPathOf(relative));
+    throw new CaptureFileError('The drawing could not be stored', { cause: e });
+  }
+  return { path: relative, name };
+}
+
+/** Deletes the file of a record path; its "/thumb" copy stays on the device. */
+export async function deletePhoto(relativePath: string): Promise<void> {
+  await deleteQuietly((await CommonUtil.getDocumentDirectoryPath()) + relativePath);
+}
+
+/** Deletes a file and its "/thumb" copy: for files that never entered a record. */
+export async function deleteWithThumb(relativePath: string): Promise<void> {
+  const docs = await CommonUtil.getDocumentDirectoryPath();
+  await deleteQuietly(docs + relativePath);
+  await deleteQuietly(docs + thumbPathOf(relativePath));
+}
