@@ -6,6 +6,7 @@ import { lazyScreen } from './ui/lazy-screen';
 // Only the splash and the login screen are in the first chunk; every other screen loads when first shown.
 export const HomeScreen = lazyScreen(async () => (await import('./ui/views/home/home-view')).HomeView);
 const BottomNavScreen = lazyScreen(async () => (await import('./ui/views/bottom-navigation/bottom-nav-view')).BottomNavView);
+const InspectionStatusScreen = lazyScreen(async () => (await import('./ui/views/status/inspection-status')).InspectionStatus);
 const Placeholder = lazyScreen(async () => (await import('./ui/views/placeholder/placeholder-screen')).PlaceholderScreen);
 
 /** The named routes; every builder makes a new screen without arguments. */
@@ -17,6 +18,6 @@ export function appRoutes(storedLanguage: () => Promise<string | undefined>): Re
     ['/summary', () => <Placeholder title="Inspections" route="summary" />],
     ['/containerView', () => <Placeholder title="Container Assignment" route="containerView" />],
     ['/home', () => <HomeScreen />],
-    ['/status', () => <Placeholder title="Sync status" route="status" />],
+    ['/status', () => <InspectionStatusScreen />],
   ]);
 }
