@@ -4,7 +4,7 @@
  * against the simulator over loopback, with in-memory device stores.
  */
 import { readFileSync } from 'node:fs';
-import { freshHarness, startHarness, type Harness } from '../src/core/api/sim-harness';
+import { freshHarness, startHarness, type Harness } from '../src/test/sim-harness';
 import { apiConfig } from '../src/core/api/api-config';
 import { DataManager } from '../src/core/cache/data-manager';
 import { PreferenceManager, PrefKeys } from '../src/core/db/preference-manager';

@@ -33,7 +33,7 @@ export function fileRoutes(_sim: SimContext): Route[] {
     'Inspections are kept on the phone until they are sent.',
   ]);
   return [
-    { name: 'faq', method: 'GET', pattern: /^\/files\/faq\/faq\.json$/, handle: () => json(200, FAQ) },
+    { name: 'faq', method: 'GET', pattern: /^\/files\/en_eir_faq\.json$/, handle: () => json(200, FAQ) },
     { name: 'userGuide', method: 'GET', pattern: /^\/files\/manual\/user-guide\.pdf$/, handle: () => pdf(guide, 'user-guide.pdf') },
     {
       name: 'reportPdf',
@@ -44,7 +44,7 @@ export function fileRoutes(_sim: SimContext): Route[] {
     {
       name: 'forgotPassword',
       method: 'GET',
-      pattern: /^\/portal\/forgot-password$/,
+      pattern: /^\/portaluser\/forgot-password$/,
       handle: () =>
         html(portalPage('Forgot password', 'forgot-password', '<label for="email">E-mail</label><input id="email" name="email" type="email" data-testid="forgot-password-email">')),
     },

@@ -8,7 +8,8 @@ type UserTypeHeader = 'user_type' | 'userType';
 
 interface Rules {
   key: 'primary' | 'secondary';
-  userType: UserTypeHeader;
+  /** The header's name, or how the gateway tells it from the request's whole address. */
+  userType: UserTypeHeader | ((c: Ctx) => UserTypeHeader);
   auth: 'required' | 'optional';
   /** Expected "Content-Type"; undefined: not checked. */
   contentType?: string;
@@ -35,10 +36,11 @@ export function gatewayRoutes(sim: SimContext): Route[] {
     if (!key) return err(401, 'Missing consumer-key');
     if (key !== wantKey) return err(401, 'Invalid consumer-key for this API');
     if (c.header('user-id') === undefined) return err(400, 'Missing header user-id');
-    const other: UserTypeHeader = rules.userType === 'user_type' ? 'userType' : 'user_type';
-    const type = headerExact(c, rules.userType);
-    if (type === undefined) return err(400, `Missing header ${rules.userType}`);
-    if (type !== 'VENDOR' && type !== 'CUSTOMER') return err(400, `${rules.userType} must be VENDOR or CUSTOMER`);
+    const want = typeof rules.userType === 'function' ? rules.userType(c) : rules.userType;
+    const other: UserTypeHeader = want === 'user_type' ? 'userType' : 'user_type';
+    const type = headerExact(c, want);
+    if (type === undefined) return err(400, `Missing header ${want}`);
+    if (type !== 'VENDOR' && type !== 'CUSTOMER') return err(400, `${want} must be VENDOR or CUSTOMER`);
     if (headerExact(c, other) !== undefined) return err(400, `Unexpected header ${other}`);
     if (!rules.multipart) {
       if (c.header('accept') !== 'application/json') return err(400, 'accept must be application/json');
@@ -268,7 +270,10 @@ export function gatewayRoutes(sim: SimContext): Route[] {
     ),
 
     route('getUserDetail', 'GET', `${GW}eir/user/search/([^/]+)`, primary(), (c) => {
-      const p = profileOf(c.params[0]!);
+      // the app looks a user up by the user's id, and re-reads a saved profile by its surveyor id
+      const id = c.params[0]!;
+      const owner = profileOf(id) ? id : surveyorFor(id)?.userId;
+      const p = owner === undefined ? undefined : profileOf(owner);
       return p ? json(200, p) : err(404, `User ${c.params[0]} not found`);
     }),
 
@@ -344,7 +349,13 @@ export function gatewayRoutes(sim: SimContext): Route[] {
       'reportIssue',
       'POST',
       `${GW}/?eir/reportIssue`,
-      { key: 'primary', userType: 'user_type', auth: 'optional', contentType: JSON_UTF8 },
+      {
+        key: 'primary',
+        // the header name follows the whole address, query included: a text that says "save" gets "userType"
+        userType: (c) => (/save|acknowledgment/.test(`${c.path}?${c.rawQuery}`) ? 'userType' : 'user_type'),
+        auth: 'optional',
+        contentType: JSON_UTF8,
+      },
       (c) => {
         const body = c.query.get('body');
         const subject = c.query.get('subject');

@@ -161,13 +161,13 @@ describe('gateway', () => {
 
   it('plays faults for the next requests only', async () => {
     await admin.fault([{ endpoint: 'faq', status: 503, body: 'down', count: 2 }]);
-    expect((await fetch(`${sim.url}/files/faq/faq.json`)).status).toBe(503);
-    expect((await fetch(`${sim.url}/files/faq/faq.json`)).status).toBe(503);
-    expect((await fetch(`${sim.url}/files/faq/faq.json`)).status).toBe(200);
+    expect((await fetch(`${sim.url}/files/en_eir_faq.json`)).status).toBe(503);
+    expect((await fetch(`${sim.url}/files/en_eir_faq.json`)).status).toBe(503);
+    expect((await fetch(`${sim.url}/files/en_eir_faq.json`)).status).toBe(200);
     await admin.fault({ endpoint: 'faq', drop: true });
-    await expect(fetch(`${sim.url}/files/faq/faq.json`)).rejects.toThrow();
+    await expect(fetch(`${sim.url}/files/en_eir_faq.json`)).rejects.toThrow();
     await admin.fault({ endpoint: 'faq', malformed: true });
-    await expect((await fetch(`${sim.url}/files/faq/faq.json`)).json()).rejects.toThrow();
+    await expect((await fetch(`${sim.url}/files/en_eir_faq.json`)).json()).rejects.toThrow();
     expect((await admin.requests({ route: 'faq' })).length).toBe(5);
   });
 });

@@ -1,16 +1,17 @@
-// Test-only: starts the simulator and points the transport at it. Imported by tests, never by the app.
-import { SimAdmin } from '../../../sim/admin-client';
-import { readConsumerKeys } from '../../../sim/env';
-import { signJwt } from '../../../sim/jwt';
-import { startSim, type RunningSim } from '../../../sim/server';
-import { AppConfig } from '../../config/app-config';
-import { Flavor } from '../../flavors';
-import { FakeFirebase, firebaseSlot } from '../../platform/firebase';
-import { FetchHttp, httpPlatform } from '../../platform/http';
-import { usePlatformFakes } from '../../platform/registry';
-import { setApiConfigOverride, simApiConfig } from './api-config';
+// Test support: starts the simulator and points the transport at it. Lives beside the tests so that
+// nothing the app builds imports sim/.
+import { SimAdmin } from '../../sim/admin-client';
+import { readConsumerKeys } from '../../sim/env';
+import { signJwt } from '../../sim/jwt';
+import { startSim, type RunningSim } from '../../sim/server';
+import { AppConfig } from '../config/app-config';
+import { Flavor } from '../flavors';
+import { FakeFirebase, firebaseSlot } from '../platform/firebase';
+import { FetchHttp, httpPlatform } from '../platform/http';
+import { usePlatformFakes } from '../platform/registry';
+import { setApiConfigOverride, type ApiConfig } from '../core/api/api-config';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { bindApiSession, type ApiSession } from './session';
+import { bindApiSession, type ApiSession } from '../core/api/session';
 
 export interface Harness {
   sim: RunningSim;
@@ -21,6 +22,15 @@ export interface Harness {
   /** A token the sim accepts, for this user. */
   signIn(userId?: string, userType?: number): string;
   close(): Promise<void>;
+}
+
+/** The simulator's addresses under one origin, as the development build lays them out. */
+export function simApiConfig(origin: string): Partial<ApiConfig> {
+  return {
+    baseUrl: `${origin}/gw-cdt/`,
+    frUrl: `${origin}/idp/thirdparty-cdt/`,
+    faqUrl: `${origin}/files/en_eir_faq.json`,
+  };
 }
 
 export function expiredToken(sub = 'vendor1'): string {

@@ -47,12 +47,3 @@ export function apiConfig(): ApiConfig {
 export function setApiConfigOverride(value: Partial<ApiConfig> | undefined): void {
   override = value;
 }
-
-/** The simulator's addresses under one origin, as the development build lays them out. */
-export function simApiConfig(origin: string): Partial<ApiConfig> {
-  return {
-    baseUrl: `${origin}/gw-cdt/`,
-    frUrl: `${origin}/idp/thirdparty-cdt/`,
-    faqUrl: `${origin}/files/faq/faq.json`,
-  };
-}

@@ -10,7 +10,7 @@ import { BadRequestException, DuplicateException, SessionTimeoutException } from
 import { DataManager } from '../cache/data-manager';
 import { PreferenceManager } from '../db/preference-manager';
 import { bindApiSession } from './session';
-import { expiredToken, type Harness, useSimHarness } from './sim-harness';
+import { expiredToken, type Harness, useSimHarness } from '../../test/sim-harness';
 import { logger, type LogEvent } from '../../utils/logger';
 
 let h: Harness;
@@ -184,6 +184,17 @@ const rows: Row[] = [
     check: async () => expect((await h.admin.store()).issues).toEqual([{ subject: 'Save & sync #2', body: 'It failed at 50% ? yes' }]),
   },
   {
+    // the user-type header's name is chosen from the whole URL, query included
+    name: 'report whose text says "save" carries "userType"',
+    route: 'reportIssue',
+    call: (a) => a.reportIssue('Photos', 'could not save the photo'),
+    method: 'POST',
+    path: '/gw-cdt//eir/reportIssue',
+    query: 'body=could%20not%20save%20the%20photo&subject=Photos',
+    headers: () => gw({ type: 'userType' }),
+    body: '',
+  },
+  {
     name: 'token request at the identity server',
     route: 'accessToken',
     call: (a) => a.retriveAccessToken([['code', 'nope'], ['code_verifier', 'v'], ['decision', 'allow'], ['client_id', 'thirdparty'], ['grant_type', 'authorization_code'], ['redirect_uri', 'com.brelox.pavo.dev://callback']]),
@@ -198,7 +209,7 @@ const rows: Row[] = [
     route: 'faq',
     call: (a) => a.getQanda(),
     method: 'GET',
-    path: '/files/faq/faq.json',
+    path: '/files/en_eir_faq.json',
     headers: () => [],
     check: (r) => expect((r as unknown[]).length).toBeGreaterThan(0),
   },

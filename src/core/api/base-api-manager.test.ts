@@ -11,7 +11,7 @@ import {
   SessionTimeoutException,
   UnauthorisedException,
 } from './custom-exception';
-import { expiredToken, type Harness, useSimHarness } from './sim-harness';
+import { expiredToken, type Harness, useSimHarness } from '../../test/sim-harness';
 
 let h: Harness;
 useSimHarness((x) => (h = x));
@@ -119,15 +119,16 @@ describe('expired and missing tokens', () => {
   });
 });
 
-describe('header rules look at the path only', () => {
-  it('a query that mentions save, sas-token or the customer login changes no header', async () => {
+describe('header rules', () => {
+  it('the user-type name follows the whole URL, query included; the consumer key follows the path', async () => {
     h.signIn();
     const m = new BaseAPIManager();
     await m.get(`${h.sim.url}/gw-cdt/eir/user/search/vendor1?x=sas-token`).catch(() => undefined);
     await m.post(`${h.sim.url}/gw-cdt//eir/reportIssue?body=${encodeURIComponent('save eir/security/login acknowledgment')}&subject=s`, '');
     const [get, post] = await h.admin.requests();
-    expect(get?.rawHeaders.map(([k]) => k)).toContain('user_type');
-    expect(post?.rawHeaders.map(([k]) => k)).toContain('user_type');
+    expect(get?.rawHeaders.map(([k]) => k)).toContain('userType');
+    expect(post?.rawHeaders.map(([k]) => k)).toContain('userType');
+    expect(post?.rawHeaders.map(([k]) => k)).not.toContain('user_type');
     expect(post?.headers['consumer-key']).toBe('SimPrimaryKey0000000000000000001');
   });
 });

@@ -133,7 +133,8 @@ export class BaseAPIManager {
   async get(url: string): Promise<ApiResult | string> {
     const path = pathOf(url);
     const cfg = apiConfig();
-    const name = path.includes('sas-token') || path.includes('container-steering') ? 'userType' : 'user_type';
+    // the user-type header's name is chosen from the whole URL text, query included, as the backend expects
+    const name = url.includes('sas-token') || url.includes('container-steering') ? 'userType' : 'user_type';
     const headers = this.gatewayHeaders('application/json; charset=UTF-8', cfg.consumerKeyPrimary, name, () => new SessionTimeoutException(''));
     const res = await socketGuard(() => this.client.get(url, headers, Timeouts.standard));
     if (path.includes('eir/inspection/getPdfById/')) return ApiReply.of(res).body;
@@ -143,7 +144,7 @@ export class BaseAPIManager {
   async post(url: string, body: string): Promise<ApiResult> {
     const path = pathOf(url);
     const cfg = apiConfig();
-    const name = path.includes('acknowledgment') || path.includes('save') ? 'userType' : 'user_type';
+    const name = url.includes('acknowledgment') || url.includes('save') ? 'userType' : 'user_type';
     const key = path.includes('eir/security/login') ? cfg.consumerKeySecondary : cfg.consumerKeyPrimary;
     const headers = this.gatewayHeaders('application/json; charset=UTF-8', key, name, () => new UnauthorisedException(''));
     const res = await socketGuard(() => this.client.post(url, headers, body, Timeouts.standard));

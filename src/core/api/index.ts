@@ -15,7 +15,7 @@ export {
 export { HttpTimeoutError } from '../../platform/http';
 export { FirebaseClient } from './firebase-client';
 export { FirebaseRemoteConfigService } from './remote-config';
-export { apiConfig, setApiConfigOverride, simApiConfig } from './api-config';
+export { apiConfig, setApiConfigOverride } from './api-config';
 export type { ApiConfig } from './api-config';
 export { bindApiSession, apiSession } from './session';
 export type { ApiSession, ApiSessionBinding } from './session';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OfflineInspectionModel } from '../../../models/offline-inspection-model';
 import { filesPlatform, type FakeFileSystem } from '../../../platform/files';
 import { Timeouts } from '../../api/base-api-manager';
-import { type Harness, useSimHarness } from '../../api/sim-harness';
+import { type Harness, useSimHarness } from '../../../test/sim-harness';
 import { DataManager } from '../../cache/data-manager';
 import { PreferenceManager } from '../../db/preference-manager';
 import { SyncCubit } from './sync-cubit';
