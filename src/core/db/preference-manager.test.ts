@@ -7,6 +7,7 @@ import { logger } from '../../utils/logger';
 import { BannerColor } from '../../utils/widget-util';
 import { DataManager } from '../cache/data-manager';
 import { freshDevice, type Device } from '../test/device-state';
+import { QueueKeys } from './offline-queue-store';
 import { PersistError, PrefKeys, PreferenceManager } from './preference-manager';
 
 const stored = fixture('offline-inspection');
@@ -16,7 +17,13 @@ const reviewRow = '{"inspectionId":4712,"containerNo":"MSKU1234565","status":3,"
 let device: Device;
 const pm = () => PreferenceManager.instance;
 const dm = () => DataManager.instance;
-const storedList = (key: string): string[] => JSON.parse((key === PrefKeys.offlineInspections ? device.secure : device.prefs).data.get(key)!) as string[];
+/** The stored queue's texts in queue order (each under its own key), or the stored review list. */
+const storedList = (key: string): string[] => {
+  if (key !== PrefKeys.offlineInspections) return JSON.parse(device.prefs.data.get(key)!) as string[];
+  const keys = JSON.parse(device.secure.data.get(QueueKeys.index)!) as string[];
+  return keys.map((k) => device.secure.data.get(k)!);
+};
+const queueSnapshot = (): string => JSON.stringify([...device.secure.data.entries()].filter(([k]) => k.startsWith('offlineInspection')).sort());
 
 beforeEach(() => {
   device = freshDevice();
@@ -38,15 +45,17 @@ describe('queue and review list across a restart', () => {
     expect(storedList(PrefKeys.offlineInspections)).toEqual([stored, fresh]);
     expect(storedList(PrefKeys.reviewInspections)).toEqual([reviewRow]);
     // the queue carries upload tokens: secure store only
-    expect(device.prefs.data.has(PrefKeys.offlineInspections)).toBe(false);
-    const before = device.secure.data.get(PrefKeys.offlineInspections);
+    expect([...device.prefs.data.keys()].some((k) => k.startsWith('offlineInspection'))).toBe(false);
+    const before = queueSnapshot();
 
     device.restart();
     await signIn();
     expect(dm().offlineInspections.map((r) => r.toJson())).toEqual([stored, fresh]);
     expect(dm().reviewInspections.map((r) => r.toJson())).toEqual([reviewRow]);
     await pm().updateOfflineInspections();
-    expect(device.secure.data.get(PrefKeys.offlineInspections)).toBe(before);
+    // nothing changed, nothing written
+    expect(device.secure.writes).toEqual([]);
+    expect(queueSnapshot()).toBe(before);
   });
 
   it('joins each record\'s file paths with "#" and stores an empty queue as an empty list', async () => {
@@ -62,7 +71,8 @@ describe('queue and review list across a restart', () => {
     const debug = vi.spyOn(logger, 'd');
     dm().offlineInspections.length = 0;
     await pm().updateOfflineInspections();
-    expect(device.secure.data.get(PrefKeys.offlineInspections)).toBe('[]');
+    expect(device.secure.data.get(QueueKeys.index)).toBe('[]');
+    expect([...device.secure.data.keys()].filter((k) => k.startsWith(QueueKeys.entryPrefix))).toEqual([]);
     expect(debug).not.toHaveBeenCalled();
   });
 });
@@ -87,12 +97,19 @@ describe('unreadable stored entries', () => {
     expect(device.banners).toHaveLength(1);
   });
 
-  it('a stored value that is not a list at all is kept whole', async () => {
+  it('a review list that is not a list at all is kept verbatim under a key of its own, and the list starts empty', async () => {
     device.prefs.data.set(PrefKeys.reviewInspections, 'oops');
     await signIn();
     expect(dm().reviewInspections).toEqual([]);
+    dm().reviewInspections.push(InspectionApiDataModel.fromMap(parseJson(reviewRow)));
     await pm().updateReviewInspections();
-    expect(storedList(PrefKeys.reviewInspections)).toEqual(['oops']);
+    expect(storedList(PrefKeys.reviewInspections)).toEqual([reviewRow]);
+    const aside = [...device.prefs.data.entries()].filter(([k]) => k.startsWith('reviewInspections.unreadable.'));
+    expect(aside.map(([, v]) => v)).toEqual(['oops']);
+    expect(device.banners.map((b) => b.message)).toEqual(['The stored review list could not be read. What was stored is kept on the device.']);
+    // a logout keeps it too
+    await pm().clear();
+    expect(device.prefs.data.get(aside[0]![0])).toBe('oops');
   });
 });
 
@@ -101,7 +118,7 @@ describe('writes', () => {
     await signIn();
     dm().offlineInspections.push(OfflineInspectionModel.fromJson(fresh));
     await pm().updateOfflineInspections();
-    const before = device.secure.data.get(PrefKeys.offlineInspections);
+    const before = queueSnapshot();
     device.secure.fail('set', new Error('disk full'));
     const error = vi.spyOn(logger, 'e');
     dm().offlineInspections.push(OfflineInspectionModel.fromJson(stored));
@@ -109,8 +126,14 @@ describe('writes', () => {
     await expect(pm().updateOfflineInspections()).rejects.toBeInstanceOf(PersistError);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('disk full'));
     expect(device.banners.at(-1)).toMatchObject({ color: BannerColor.red });
-    expect(device.secure.data.get(PrefKeys.offlineInspections)).toBe(before);
+    expect(queueSnapshot()).toBe(before);
     await expect(pm().setPreference(PrefKeys.pin, '482913')).rejects.toBeInstanceOf(PersistError);
+    // once the device takes writes again, the next store writes what was missed
+    device.secure.heal();
+    await pm().updateOfflineInspections();
+    device.restart();
+    await signIn();
+    expect(dm().offlineInspections.map((r) => r.toJson())).toEqual([fresh, stored]);
   });
 
   it('a record that can no longer be written keeps its last stored form, and the others are still stored', async () => {
@@ -132,18 +155,19 @@ describe('writes', () => {
   it('concurrent writes land one at a time in call order, each holding the queue as it was at its call', async () => {
     await signIn();
     // the first write is slow: without ordering it would land last and win
-    device.secure.writeDelay = (_k, v) => (v.includes('TGHU1234560') && !v.includes('MSKU1234565') ? 30 : 0);
+    device.secure.writeDelay = (k) => (k === QueueKeys.index && device.secure.writes.every((w) => w.key !== QueueKeys.index) ? 30 : 0);
     dm().offlineInspections.push(OfflineInspectionModel.fromJson(fresh));
     const first = pm().updateOfflineInspections();
     dm().offlineInspections.push(OfflineInspectionModel.fromJson(stored));
     const second = pm().updateOfflineInspections();
     await Promise.all([first, second]);
-    expect(device.secure.writes.map((w) => (JSON.parse(w.value) as string[]).length)).toEqual([1, 2]);
+    const indexWrites = device.secure.writes.filter((w) => w.key === QueueKeys.index);
+    expect(indexWrites.map((w) => (JSON.parse(w.value) as string[]).length)).toEqual([1, 2]);
     expect(storedList(PrefKeys.offlineInspections)).toEqual([fresh, stored]);
   });
 
   it('never stores a list emptied only because the session was cleared', async () => {
-    device.secure.data.set(PrefKeys.offlineInspections, JSON.stringify([stored]));
+    device.secure.data.set(QueueKeys.legacy, JSON.stringify([stored]));
     device.prefs.data.set(PrefKeys.reviewInspections, JSON.stringify([reviewRow]));
 
     // a fresh start: nothing restored yet
@@ -192,9 +216,13 @@ describe('keys and stores', () => {
 
 describe('clear (logout)', () => {
   it('removes every entry one by one except the queue and the review list', async () => {
-    device.secure.data.set(PrefKeys.offlineInspections, JSON.stringify([stored]));
+    await signIn();
+    dm().offlineInspections.push(OfflineInspectionModel.fromJson(stored));
+    await pm().updateOfflineInspections();
+    // a former single list that could not be read stays too
+    device.secure.data.set(QueueKeys.legacy, 'kept as it was');
     device.prefs.data.set(PrefKeys.reviewInspections, JSON.stringify([reviewRow]));
-    const queue = device.secure.data.get(PrefKeys.offlineInspections);
+    const queue = queueSnapshot();
     for (const k of ['pin', 'accessToken', 'refreshToken', 'token', 'userEmail', 'pwd', 'vyru', 'vyrp', 'language', 'bioMetricSetting', 'userIgnoredVersion', 'lastVersionAlerted', 'lastTimeAlerted']) {
       await pm().setPreference(k, 'x');
     }
@@ -202,9 +230,10 @@ describe('clear (logout)', () => {
     device.prefs.data.set('somethingElse', 'y');
 
     expect(await pm().clear()).toBe(true);
-    expect([...device.secure.data.keys()]).toEqual([PrefKeys.offlineInspections]);
+    expect([...device.secure.data.keys()].every((k) => k.startsWith('offlineInspection'))).toBe(true);
     expect([...device.prefs.data.keys()]).toEqual([PrefKeys.reviewInspections]);
-    expect(device.secure.data.get(PrefKeys.offlineInspections)).toBe(queue);
+    expect(queueSnapshot()).toBe(queue);
+    expect(storedList(PrefKeys.offlineInspections)).toEqual([stored]);
     expect(await pm().getInt()).toBeNull();
     expect(await pm().getPreference('pin')).toBeNull();
   });

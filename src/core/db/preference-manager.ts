@@ -7,6 +7,7 @@ import { secureStorePlatform } from '../../platform/secure-store';
 import { addSecret, logger } from '../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../utils/widget-util';
 import { DataManager } from '../cache/data-manager';
+import { QueueCache, QueueKeys, isQueueKey, loadQueue, newEntryKey, setAsideKey, type QueueLoadReport } from './offline-queue-store';
 import { decodeEntries, type EntryCodec, type LoadedList } from './stored-list';
 
 export const PrefKeys = {
@@ -41,8 +42,10 @@ const SECURE_KEYS: ReadonlySet<string> = new Set([
   PrefKeys.vyrp,
 ]);
 
-/** What survives a logout: inspections not yet sent and the review list. */
-const KEPT_AT_LOGOUT: ReadonlySet<string> = new Set([PrefKeys.offlineInspections, PrefKeys.reviewInspections]);
+/** What survives a logout: inspections not yet sent and the review list (and what of them could not be read). */
+function keptAtLogout(key: string): boolean {
+  return isQueueKey(key) || key === PrefKeys.reviewInspections || key.startsWith(`${PrefKeys.reviewInspections}.unreadable.`);
+}
 
 /** A write to the device that did not happen. Already logged and shown when thrown. */
 export class PersistError extends Error {
@@ -86,19 +89,26 @@ export class PreferenceManager {
   }
 
   private readonly lock = new Mutex();
-  /** Each queued record's text as last stored (or read), kept for a record that can no longer be written. */
-  private readonly lastStoredText = new WeakMap<OfflineInspectionModel, string>();
+  /** The entry key of each record of the session's queue. */
+  private readonly sessionKeys = new WeakMap<OfflineInspectionModel, string>();
+  private queueLoading: Promise<QueueCache<OfflineInspectionModel>> | null = null;
+  /** Set once the queue is loaded, so a store can plan its writes without waiting. */
+  private queueCache: QueueCache<OfflineInspectionModel> | undefined;
+  /** No queue was ever stored, in either form. */
+  private queueNever = false;
+  /** The stored review list could not be read at all: kept as it is, not written over. */
+  private reviewBlocked = false;
   private toldUnreadable = new Set<string>();
   private loading: Promise<void> | null = null;
 
   private constructor() {}
 
   static isSecureKey(key: string): boolean {
-    return SECURE_KEYS.has(key);
+    return SECURE_KEYS.has(key) || isQueueKey(key);
   }
 
   private storeFor(key: string): KeyValueStore {
-    return SECURE_KEYS.has(key) ? secureStorePlatform.get() : preferencesPlatform.get();
+    return PreferenceManager.isSecureKey(key) ? secureStorePlatform.get() : preferencesPlatform.get();
   }
 
   private async write(key: string, op: (store: KeyValueStore) => Promise<void>, show: string | null): Promise<void> {
@@ -121,7 +131,7 @@ export class PreferenceManager {
   /** Stores the text under the key, in the key's store. */
   setPreference(key: string, value: string): Promise<void> {
     // the two lists have their own encoding and their own writers
-    if (KEPT_AT_LOGOUT.has(key)) return Promise.reject(new TypeError(`"${key}" is written by its update operation, not as a text`));
+    if (keptAtLogout(key)) return Promise.reject(new TypeError(`"${key}" is written by its update operation, not as a text`));
     if (SECURE_KEYS.has(key) && key !== PrefKeys.offlineInspections) addSecret(value);
     return this.write(key, (s) => s.setString(key, value), null);
   }
@@ -153,55 +163,128 @@ export class PreferenceManager {
     }
   }
 
-  /** The stored queue, each entry read on its own; null when never stored. */
-  readOfflineInspections(): Promise<LoadedList<OfflineInspectionModel> | null> {
-    return this.readList(PrefKeys.offlineInspections, offlineCodec, (r, text) => this.lastStoredText.set(r, text));
+  /** The stored queue, each entry read on its own; null when never stored. Read from memory once loaded. */
+  async readOfflineInspections(): Promise<LoadedList<OfflineInspectionModel> | null> {
+    const cache = await this.ensureQueueLoaded();
+    if (this.queueNever) return null;
+    const errors: unknown[] = [];
+    const r = cache.read(errors);
+    if (errors.length > 0) this.tellUnreadable(PrefKeys.offlineInspections, r.unreadableKeys.length, errors);
+    return { items: r.items, unreadable: r.unreadable, errors };
   }
 
-  readReviewInspections(): Promise<LoadedList<InspectionApiDataModel> | null> {
-    return this.readList(PrefKeys.reviewInspections, reviewCodec);
-  }
-
-  private async readList<T>(key: string, codec: EntryCodec<T>, remember?: (item: T, text: string) => void): Promise<LoadedList<T> | null> {
+  async readReviewInspections(): Promise<LoadedList<InspectionApiDataModel> | null> {
+    const key = PrefKeys.reviewInspections;
     let texts: string[] | null;
     try {
       texts = await this.read(key, (s) => s.getStringList(key));
     } catch (e) {
-      if (!(e instanceof UnreadableValueError)) throw e;
-      // the list itself is unreadable: keep its whole text as one entry
-      logger.e(e.message);
-      const loaded: LoadedList<T> = { items: [], unreadable: [e.raw], errors: [e] };
-      this.tellUnreadable(key, loaded);
-      return loaded;
+      await this.setAsideReview(e);
+      return { items: [], unreadable: [], errors: [e] };
     }
     if (texts === null) return null;
-    const loaded = decodeEntries(texts, codec, remember);
-    this.tellUnreadable(key, loaded);
+    const loaded = decodeEntries(texts, reviewCodec);
+    if (loaded.unreadable.length > 0) this.tellUnreadable(key, loaded.unreadable.length, loaded.errors);
     return loaded;
   }
 
-  private tellUnreadable(key: string, loaded: LoadedList<unknown>): void {
-    if (loaded.unreadable.length === 0) return;
-    for (const e of loaded.errors) logger.e(`Stored entry of "${key}" cannot be read`, e);
-    if (this.toldUnreadable.has(key)) return;
+  /**
+   * A review list that does not read as a list is kept verbatim under a key of its own, and the list
+   * starts empty; one that cannot be read at all stays where it is and is not written over.
+   */
+  private async setAsideReview(e: unknown): Promise<void> {
+    const key = PrefKeys.reviewInspections;
+    logger.e(`The stored review list cannot be read`, e);
+    if (e instanceof UnreadableValueError) {
+      const aside = setAsideKey(key);
+      await this.write(aside, (s) => s.setString(aside, e.raw), null);
+      await this.write(key, (s) => s.remove(key), null);
+      logger.e(`The unreadable review list is kept under "${aside}"`);
+    } else {
+      this.reviewBlocked = true;
+    }
+    this.tellDamaged(key);
+  }
+
+  /** Loads the stored queue once (moving the former single-list form into entries); later reads come from memory. */
+  private ensureQueueLoaded(): Promise<QueueCache<OfflineInspectionModel>> {
+    this.queueLoading ??= this.lock
+      .runExclusive(() => loadQueue(secureStorePlatform.get()))
+      .then((loaded) => {
+        const cache = new QueueCache(offlineCodec);
+        cache.fill(loaded);
+        this.queueNever = loaded.never;
+        this.reportLoad(loaded.report, loaded.unreadableKeys.size);
+        this.queueCache = cache;
+        return cache;
+      })
+      .catch((e: unknown) => {
+        // tried again at the next read or store; nothing is written over meanwhile
+        this.queueLoading = null;
+        throw e;
+      });
+    return this.queueLoading;
+  }
+
+  private reportLoad(report: QueueLoadReport, unreadable: number): void {
+    if (report.legacyDamaged) {
+      for (const e of report.errors) logger.e('Stored inspection queue cannot be read', e);
+      this.tellDamaged(PrefKeys.offlineInspections);
+    } else if (unreadable > 0) {
+      this.tellUnreadable(PrefKeys.offlineInspections, unreadable, report.errors);
+    }
+  }
+
+  private tellUnreadable(key: string, count: number, errors: readonly unknown[]): void {
+    for (const e of errors) logger.e(`Stored entry of "${key}" cannot be read`, e);
+    if (count === 0 || this.toldUnreadable.has(key)) return;
     this.toldUnreadable.add(key);
     const what = key === PrefKeys.offlineInspections ? 'inspection(s) waiting to sync' : 'review entry(ies)';
-    WidgetUtil.showTopBanner(`${loaded.unreadable.length} stored ${what} could not be read. They are kept on the device.`, BannerColor.red);
+    WidgetUtil.showTopBanner(`${count} stored ${what} could not be read. They are kept on the device.`, BannerColor.red);
+  }
+
+  /** The whole stored list is damaged: how many it held cannot be told, so no count is given. */
+  private tellDamaged(key: string): void {
+    if (this.toldUnreadable.has(key)) return;
+    this.toldUnreadable.add(key);
+    const what = key === PrefKeys.offlineInspections ? 'The stored inspections waiting to sync' : 'The stored review list';
+    WidgetUtil.showTopBanner(`${what} could not be read. What was stored is kept on the device.`, BannerColor.red);
   }
 
   /**
-   * Fills the session's offline and review lists from their stores (at sign-in). Unreadable entries are
-   * kept aside and written back with the lists.
+   * Fills the session's offline and review lists from their stores (at sign-in). Unreadable entries
+   * stay stored as they are. A store that cannot be read at all does not stop the sign-in: the lists
+   * start empty and nothing is written over the stored values.
    */
   async restoreInspectionLists(): Promise<void> {
     const dm = DataManager.instance;
-    const offline = await this.readOfflineInspections();
-    const review = await this.readReviewInspections();
     dm.offlineInspections.length = 0;
+    dm.unreadableOfflineEntries = [];
+    try {
+      const cache = await this.ensureQueueLoaded();
+      const errors: unknown[] = [];
+      const r = cache.read(errors);
+      if (errors.length > 0) this.tellUnreadable(PrefKeys.offlineInspections, r.unreadableKeys.length, errors);
+      for (const key of r.keys) {
+        // the session's own objects, apart from the engine's copies
+        const record = offlineCodec.read(cache.textOf(key)!);
+        this.sessionKeys.set(record, key);
+        dm.offlineInspections.push(record);
+      }
+      dm.unreadableOfflineEntries = r.unreadable;
+    } catch (e) {
+      logger.e('The stored inspection queue could not be loaded', e);
+      this.tellDamaged(PrefKeys.offlineInspections);
+    }
+    let review: LoadedList<InspectionApiDataModel> | null = null;
+    try {
+      review = await this.readReviewInspections();
+    } catch (e) {
+      logger.e('The stored review list could not be loaded', e);
+      this.tellDamaged(PrefKeys.reviewInspections);
+    }
     dm.reviewInspections.length = 0;
-    dm.offlineInspections.push(...(offline?.items ?? []));
     dm.reviewInspections.push(...(review?.items ?? []));
-    dm.unreadableOfflineEntries = offline?.unreadable ?? [];
     dm.unreadableReviewEntries = review?.unreadable ?? [];
     dm.storedListsLoaded = true;
   }
@@ -226,44 +309,129 @@ export class PreferenceManager {
     for (const r of addedReview) if (!dm.reviewInspections.some((s) => s.inspectionId === r.inspectionId)) dm.reviewInspections.push(r);
   }
 
-  /** Stores the whole offline queue under "offlineInspections". */
-  async updateOfflineInspections(): Promise<void> {
+  private async queueForWrite(what: string): Promise<QueueCache<OfflineInspectionModel>> {
+    // loaded: planned right in this call, before anything else can change the queue
+    if (this.queueCache && DataManager.instance.storedListsLoaded) return this.queueCache;
     try {
       // when loaded, the queue is encoded right in this call, before anything else can change it
       if (!DataManager.instance.storedListsLoaded) await this.ensureListsLoaded();
+      return await this.ensureQueueLoaded();
     } catch (e) {
       const err = new PersistError(PrefKeys.offlineInspections, e);
       logger.e(err.message);
-      WidgetUtil.showTopBanner('The inspections could not be saved on the device.', BannerColor.red);
+      WidgetUtil.showTopBanner(what, BannerColor.red);
       throw err;
     }
+  }
+
+  /**
+   * Stores the whole offline queue. Each record has its own entry, written only when its text changed;
+   * the list of entries is written when the queue's membership or order changed, and entries that
+   * left the queue are removed after it. Entries that could not be read stay as they are.
+   */
+  async updateOfflineInspections(): Promise<void> {
+    const loaded = this.queueCache && DataManager.instance.storedListsLoaded ? this.queueCache : undefined;
+    const cache = loaded ?? (await this.queueForWrite('The inspections could not be saved on the device.'));
     const dm = DataManager.instance;
-    // encoded now, in one pass, so the write holds the queue as it is at this call
-    const texts: string[] = [];
+    // planned now, in one pass, so the writes hold the queue as it is at this call
+    const writes: [string, string][] = [];
+    const order: string[] = [];
+    const used = new Set<string>();
     const unwritable: unknown[] = [];
     for (const r of dm.offlineInspections) {
+      let key = this.sessionKeys.get(r);
+      if (key !== undefined && used.has(key)) continue; // the same record twice is stored once
       r.imagePathConcated = (r.filePathList ?? []).join('#');
+      let text: string;
       try {
-        const text = offlineCodec.write(r);
-        this.lastStoredText.set(r, text);
-        texts.push(text);
+        text = offlineCodec.write(r);
       } catch (e) {
         // one record that cannot be written must not stop the others from being stored:
         // it keeps the form it was last stored in
         unwritable.push(e);
-        const previous = this.lastStoredText.get(r);
-        if (previous !== undefined) texts.push(previous);
+        if (key !== undefined && cache.textOf(key) !== undefined) {
+          used.add(key);
+          order.push(key);
+        }
+        continue;
       }
+      if (key === undefined) {
+        key = newEntryKey();
+        this.sessionKeys.set(r, key);
+      }
+      used.add(key);
+      order.push(key);
+      if (cache.textOf(key) !== text) writes.push([key, text]);
     }
-    texts.push(...dm.unreadableOfflineEntries);
-    if (texts.length > 0) logger.d(`===== saving offlineInspections ====== : ${texts.length}`);
-    await this.write(PrefKeys.offlineInspections, (s) => s.setStringList(PrefKeys.offlineInspections, texts), 'The inspections could not be saved on the device.');
+    for (const k of cache.keys) if (!used.has(k) && cache.isUnreadable(k)) order.push(k);
+    const kept = new Set(order);
+    const dropped = cache.keys.filter((k) => !kept.has(k));
+    const orderChanged = this.queueNever || order.length !== cache.keys.length || order.some((k, i) => k !== cache.keys[i]);
+    if (order.length > 0) logger.d(`===== saving offlineInspections ====== : ${order.length}`);
+    await this.applyQueueWrites(cache, writes, orderChanged ? order : null, dropped);
     if (unwritable.length > 0) {
       const err = new PersistError(PrefKeys.offlineInspections, unwritable[0]);
       logger.e(err.message);
       WidgetUtil.showTopBanner('An inspection could not be saved on the device; its last saved state is kept.', BannerColor.red);
       throw err;
     }
+  }
+
+  /**
+   * Stores one record of the queue after a step of the sync engine: only its own entry is written,
+   * so the cost does not grow with the queue. A record that is not (yet) stored in the queue stores
+   * the whole queue instead.
+   */
+  async storeOfflineInspection(record: OfflineInspectionModel): Promise<void> {
+    const dm = DataManager.instance;
+    const key = this.sessionKeys.get(record);
+    const cache = dm.storedListsLoaded ? this.queueCache : undefined;
+    if (cache === undefined || key === undefined || cache.textOf(key) === undefined || !dm.offlineInspections.includes(record)) {
+      await this.updateOfflineInspections();
+      return;
+    }
+    record.imagePathConcated = (record.filePathList ?? []).join('#');
+    let text: string;
+    try {
+      text = offlineCodec.write(record);
+    } catch (e) {
+      const err = new PersistError(PrefKeys.offlineInspections, e);
+      logger.e(err.message);
+      WidgetUtil.showTopBanner('An inspection could not be saved on the device; its last saved state is kept.', BannerColor.red);
+      throw err;
+    }
+    if (cache.textOf(key) === text) return;
+    await this.applyQueueWrites(cache, [[key, text]], null, []);
+  }
+
+  /** Entries first, then the list that names them, then the removal of entries that left it: a kill between them loses nothing. */
+  private async applyQueueWrites(cache: QueueCache<OfflineInspectionModel>, writes: [string, string][], order: string[] | null, dropped: string[]): Promise<void> {
+    const before = new Map(writes.map(([k]) => [k, cache.textOf(k)]));
+    const beforeOrder = [...cache.keys];
+    for (const [k, t] of writes) cache.setText(k, t);
+    if (order) cache.setOrder(order);
+    this.queueNever = false;
+    const show = 'The inspections could not be saved on the device.';
+    try {
+      for (const [k, t] of writes) await this.write(k, (s) => s.setString(k, t), show);
+      if (order) await this.write(QueueKeys.index, (s) => s.setStringList(QueueKeys.index, order), show);
+    } catch (e) {
+      // back to what the device holds; the next store writes these again
+      if (order) cache.setOrder(beforeOrder);
+      for (const [k, t] of before) {
+        if (t === undefined) cache.drop(k);
+        else cache.setText(k, t);
+      }
+      throw e;
+    }
+    for (const k of dropped) {
+      try {
+        await this.write(k, (s) => s.remove(k), null);
+      } catch {
+        // left behind: not in the list, so it comes back as a queued record at the next start, never lost
+      }
+    }
+    cache.forget(dropped);
   }
 
   /** Stores the whole review list under "reviewInspections". */
@@ -276,6 +444,11 @@ export class PreferenceManager {
       logger.e(err.message);
       WidgetUtil.showTopBanner('The review list could not be saved on the device.', BannerColor.red);
       throw err;
+    }
+    if (this.reviewBlocked) {
+      // the stored list could not be read at all: it is not written over
+      logger.e('The review list is not stored: the stored one could not be read and is kept');
+      return;
     }
     const dm = DataManager.instance;
     const texts = dm.reviewInspections.map((r) => reviewCodec.write(r));
@@ -299,7 +472,7 @@ export class PreferenceManager {
           logger.e('Stored keys could not be listed; removing the known ones', e);
         }
         for (const key of keys) {
-          if (KEPT_AT_LOGOUT.has(key)) continue;
+          if (keptAtLogout(key)) continue;
           try {
             await store.remove(key);
           } catch (e) {

@@ -273,7 +273,10 @@ export class SyncCubit extends Cubit<SyncState> {
       copyProgress(progress, now);
       if (this.currentInspection === progress) this.currentInspection = now;
     }
-    await this.deps.preferences().updateOfflineInspections();
+    const prefs = this.deps.preferences();
+    // only this record changed: its own entry is written, not the whole queue
+    if (prefs.storeOfflineInspection) await prefs.storeOfflineInspection(now);
+    else await prefs.updateOfflineInspections();
   }
 
   private async storeAndUpdate(record: OfflineInspectionModel): Promise<void> {

@@ -10,6 +10,8 @@ export interface SyncSession {
 /** The preferences' part: storing the whole queue, and reading the stored list back. */
 export interface SyncPreferences {
   updateOfflineInspections(): Promise<void>;
+  /** Stores the one record a step changed (the whole queue when that record is not stored yet); else the whole queue is stored. */
+  storeOfflineInspection?(record: OfflineInspectionModel): Promise<void>;
   /**
    * The stored queue under "offlineInspections", each entry read on its own (unreadable ones stay stored
    * and are left out here); null when the list was never stored.

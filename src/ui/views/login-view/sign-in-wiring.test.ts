@@ -10,7 +10,7 @@ import {
   isJwtExpired,
 } from '../../../core/api';
 import { DataManager } from '../../../core/cache/data-manager';
-import { PrefKeys, PreferenceManager } from '../../../core/db/preference-manager';
+import { PreferenceManager } from '../../../core/db/preference-manager';
 import { freshDevice, type Device } from '../../../core/test/device-state';
 import { fixture } from '../../../models/fixtures/fixtures';
 import { OfflineInspectionModel } from '../../../models/offline-inspection-model';
@@ -73,7 +73,7 @@ describe('customer sign-in over the real session store and preferences', () => {
     DataManager.instance.clearSession();
     await bloc.add(new LoginButtonPressed('jane', 's3cret', 2));
     expect(DataManager.instance.offlineInspections).toHaveLength(1);
-    expect(JSON.parse(device.secure.data.get(PrefKeys.offlineInspections) ?? '[]')).toEqual([stored]);
+    expect((await PreferenceManager.instance.readOfflineInspections())?.items.map((r) => r.toJson())).toEqual([stored]);
     expect(await PreferenceManager.instance.getInt()).toBe(2);
   });
 });
