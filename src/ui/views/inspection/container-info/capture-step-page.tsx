@@ -1,0 +1,74 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../../../../theme/colors';
+import { AppTextStyle } from '../../../../theme/app-text-style';
+import { useNavigator } from '../../../navigation';
+import { confirmCancelCapture } from '../capture-flow';
+
+export const PROCEED_HEIGHT = 65;
+
+/**
+ * A page of the capture wizard from step 2 on: the brand app bar with the back arrow, the title and
+ * the close icon (which asks before leaving the capture), the scrolling body and a button pinned below.
+ */
+export function CaptureStepPage({ title, screen, footer, children }: { title: string; screen: string; footer: ReactNode; children: ReactNode }): ReactNode {
+  const nav = useNavigator();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar style={{ '--background': AppColors.brandDarkBlue, '--color': AppColors.white } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton data-testid={`btn_back_${screen}_key`} aria-label="Back" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.white }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={{ color: AppColors.white }}>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton data-testid={`btn_close_${screen}_key`} aria-label="Close" onClick={() => void confirmCancelCapture(nav)}>
+              <IonIcon slot="icon-only" icon={close} style={{ color: AppColors.white }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ paddingBottom: PROCEED_HEIGHT + 10 }}>{children}</div>
+      </IonContent>
+      <div style={{ flex: '0 0 auto' }}>{footer}</div>
+    </>
+  );
+}
+
+/** The full-width square button at the bottom of a step. */
+export function StepButton({ label, onPressed, buttonKey, busy = false }: { label: string; onPressed?: () => void; buttonKey: string; busy?: boolean }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid={buttonKey}
+      aria-busy={busy}
+      disabled={busy}
+      onClick={() => onPressed?.()}
+      style={{
+        width: '100%',
+        minHeight: PROCEED_HEIGHT,
+        border: 'none',
+        borderRadius: 0,
+        background: AppColors.brandDarkBlue,
+        color: AppColors.white,
+        ...AppTextStyle.subTitleBoldStyle(),
+        fontSize: 16,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: busy ? 'default' : 'pointer',
+      }}
+    >
+      {busy ? <IonSpinner name="circular" data-testid={`${buttonKey}_busy`} style={{ width: 25, height: 25, color: AppColors.white }} /> : label}
+    </button>
+  );
+}
+
+/** A heading of a step's form. */
+export function StepHeading({ text }: { text: string }): ReactNode {
+  return <div style={{ ...AppTextStyle.headlineStyle(), color: AppColors.nearBlack, margin: '16px 0 8px' }}>{text}</div>;
+}
