@@ -1,4 +1,5 @@
-import { isContainerNo, ALL_CARRIERS, CARRIERS, REDELIVERY, SAMPLE_CONTAINERS, defaultProfile, equipmentFor, seedBookings, seedRows, serverDate, type InspectionRow, type SampleBooking } from './data';
+import { isContainerNo, ALL_CARRIERS, CARRIERS, SAMPLE_CONTAINERS, defaultProfile, seedBookings, seedRows, serverDate, type InspectionRow, type SampleBooking } from './data';
+import { equipmentRecord, redeliveryInfo } from './equipment';
 import { json, text, type Ctx, type Reply, type Route } from './http';
 import { verifyJwt } from './jwt';
 import type { SimContext } from './server';
@@ -152,7 +153,9 @@ export function gatewayRoutes(sim: SimContext): Route[] {
       const no = c.query.get('containerNo') ?? '';
       if (!c.query.get('userId') || c.query.get('userId') === 'null') return err(400, 'userId is required');
       if (!isContainerNo(no)) return err(400, `Invalid container number ${no}`);
-      return json(200, { equipmentObject: equipmentFor(no) });
+      const record = equipmentRecord(no);
+      if (!record) return err(404, `No equipment found for ${no}`);
+      return json(200, { equipmentObject: record });
     }),
 
     route('getInspectionList', 'GET', `${GW}eir/inspection/search`, primary(), (c) => {
@@ -374,7 +377,9 @@ export function gatewayRoutes(sim: SimContext): Route[] {
     route('getRedeliveryLocations', 'GET', `${CA}([^/]+)/redelivery-locations`, ca, (c) => {
       const no = c.params[0]!;
       if (!isContainerNo(no)) return err(400, `Invalid container number ${no}`);
-      return json(200, REDELIVERY[no] ?? {});
+      const info = redeliveryInfo(no);
+      if (!info) return err(404, `No container-steering data for ${no}`);
+      return json(200, info);
     }),
 
     route('getBookingInfo', 'GET', `${SHOP}/bookings/([^/]+)`, ca, (c) => {

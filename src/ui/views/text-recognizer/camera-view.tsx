@@ -1,0 +1,118 @@
+import { IonIcon } from '@ionic/react';
+import { close, flash } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CameraError, cameraPlatform, type CameraFrame, type CameraPreview, type LensDirection } from '../../../platform/camera';
+import { AppColors } from '../../../theme/colors';
+import { logger } from '../../../utils/logger';
+import { cameras, pickCameraIndex } from './cameras';
+
+/** The camera view's one mode. */
+export enum ScreenMode {
+  liveFeed = 'liveFeed',
+}
+
+export function screenModeText(m: ScreenMode): string {
+  return `ScreenMode.${m}`;
+}
+
+export interface CameraViewProps {
+  /** The overlay, laid over the live picture. */
+  customPaint: ReactNode | undefined;
+  /** Each frame; while its promise runs no further frame is taken. */
+  onImage: (frame: CameraFrame) => Promise<void> | void;
+  initialDirection: LensDirection;
+  onClose: () => void;
+}
+
+type Status = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed'; messageKey: string };
+
+/** Live picture, flash and close; the overlay lies over the picture so the boxes sit on the text. */
+export function CameraView({ customPaint, onImage, initialDirection, onClose }: CameraViewProps): ReactNode {
+  const { t } = useTranslation();
+  const [list] = useState(() => cameras);
+  const [cameraIndex] = useState(() => pickCameraIndex(list, initialDirection));
+  const [status, setStatus] = useState<Status>(() => (list.length === 0 ? { kind: 'failed', messageKey: 'Scanner_NoCamera' } : { kind: 'starting' }));
+  const [isFlashOn, setFlashOn] = useState(false);
+  const host = useRef<HTMLDivElement>(null);
+  const controller = useRef<CameraPreview | null>(null);
+  const onImageRef = useRef(onImage);
+  onImageRef.current = onImage;
+
+  useEffect(() => {
+    const camera = list[cameraIndex];
+    const el = host.current;
+    if (!camera || !el) return;
+    let alive = true;
+    cameraPlatform
+      .get()
+      .startPreview({ camera, host: el, resolution: 'high' })
+      .then(
+        (preview) => {
+          if (!alive) {
+            void preview.stop();
+            return;
+          }
+          controller.current = preview;
+          preview.startFrameStream((frame) => onImageRef.current(frame));
+          setStatus({ kind: 'running' });
+        },
+        (e: unknown) => {
+          logger.e(`Camera start failed: ${String(e)}`);
+          if (alive) setStatus({ kind: 'failed', messageKey: e instanceof CameraError && e.code === 'permission-denied' ? 'Scanner_CameraDenied' : 'Scanner_CameraFailed' });
+        },
+      );
+    return () => {
+      alive = false;
+      const c = controller.current;
+      controller.current = null;
+      if (c) {
+        c.stopFrameStream();
+        void c.stop();
+      }
+    };
+  }, [list, cameraIndex]);
+
+  const switchFlash = () => {
+    const on = !isFlashOn;
+    setFlashOn(on);
+    controller.current?.setTorch(on).catch((e: unknown) => logger.d(`Torch: ${String(e)}`));
+  };
+
+  return (
+    <div data-testid="cameraView" data-mode={screenModeText(ScreenMode.liveFeed)} style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: '11 1 0', position: 'relative', overflow: 'hidden' }}>
+        <div ref={host} data-testid="camera_preview" style={{ position: 'absolute', inset: 0 }} />
+        {status.kind === 'running' && customPaint}
+        {status.kind === 'failed' && (
+          <div role="alert" data-testid="text_textRecognizerView_message_key" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, color: AppColors.white, textAlign: 'center', fontSize: 16 }}>
+            {t(status.messageKey)}
+          </div>
+        )}
+      </div>
+      <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center', marginBottom: 20 }}>
+        <button
+          type="button"
+          data-testid="btn_close_textRecognizerView_key"
+          aria-label={t('Close')}
+          onClick={onClose}
+          style={{ width: 56, height: 56, borderRadius: '50%', border: `2px solid ${AppColors.red}`, background: AppColors.red, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <IonIcon icon={close} style={{ color: AppColors.white, fontSize: 28 }} />
+        </button>
+      </div>
+      {status.kind === 'running' && list.length !== 1 && (
+        <button
+          type="button"
+          data-testid="btn_flash_textRecognizerView_key"
+          aria-label={t('Scanner_Flash')}
+          aria-pressed={isFlashOn}
+          onClick={switchFlash}
+          style={{ position: 'absolute', top: 16, right: 16, width: 56, height: 56, borderRadius: '50%', border: 'none', background: AppColors.brandDarkBlue, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 3px 5px rgba(0,0,0,0.3)' }}
+        >
+          <IonIcon icon={flash} style={{ color: AppColors.white, fontSize: 30 }} />
+        </button>
+      )}
+    </div>
+  );
+}
