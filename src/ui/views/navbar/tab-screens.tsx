@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { lazyScreen } from '../../lazy-screen';
 import { PlaceholderScreen } from '../placeholder/placeholder-screen';
 
 /**
@@ -17,9 +18,15 @@ const placeholder = (title: string, route: string): TabScreen => ({
   onTabSelect: () => {},
 });
 
+const ReviewList = lazyScreen(async () => (await import('../review/review-screen')).ReviewScreen);
+const review: TabScreen = {
+  build: () => <ReviewList />,
+  onTabSelect: () => void import('../review/review-screen').then((m) => m.ReviewScreen.onTabSelect()),
+};
+
 const screens: { summary: TabScreen; review: TabScreen } = {
   summary: placeholder('Inspections', 'summary'),
-  review: placeholder('Review', 'review'),
+  review,
 };
 
 export function tabScreen(which: 'summary' | 'review'): TabScreen {
