@@ -1,4 +1,5 @@
-import { isContainerNo, ALL_CARRIERS, CARRIERS, SAMPLE_CONTAINERS, defaultProfile, seedBookings, seedRows, serverDate, type InspectionRow, type SampleBooking } from './data';
+import { bookingInfo, eligibilityOf, listRow, shopBookings, type ShopBooking } from './bookings';
+import { isContainerNo, ALL_CARRIERS, CARRIERS, defaultProfile, seedRows, serverDate, type InspectionRow } from './data';
 import { equipmentRecord, redeliveryInfo } from './equipment';
 import { json, text, type Ctx, type Reply, type Route } from './http';
 import { verifyJwt } from './jwt';
@@ -98,10 +99,10 @@ export function gatewayRoutes(sim: SimContext): Route[] {
     }
     return undefined;
   };
-  const bookingsOf = (shop: string): SampleBooking[] => {
+  const bookingsOf = (shop: string): ShopBooking[] => {
     let list = state.bookings.get(shop);
     if (!list) {
-      list = seedBookings(shop);
+      list = shopBookings(shop);
       state.bookings.set(shop, list);
     }
     return list;
@@ -386,17 +387,7 @@ export function gatewayRoutes(sim: SimContext): Route[] {
       const [shop, bookingNo] = c.params as [string, string];
       const b = bookingsOf(shop).find((x) => x.bookingNumber === bookingNo);
       if (!b) return err(404, `Booking ${bookingNo} not found`);
-      const assigned = [...state.assignments.values()].filter((a) => a.shopCode === shop && a.bookingNumber === bookingNo);
-      return json(200, {
-        bookingNumber: b.bookingNumber,
-        equipmentPropertyList: [
-          { equipmentTypeName: 'DRY', equipmentSize: 20, equipmentOutsideHeight: '2591', quantity: b.totalBookedEquipmentQuantity },
-        ],
-        assignedEquipmentList: assigned.map((a) => ({ assignmentId: a.assignmentId, equipmentNumber: a.equipmentNumber })),
-        totalBookedEquipmentQuantity: b.totalBookedEquipmentQuantity,
-        totalAssignedEquipmentQuantity: b.totalAssignedEquipmentQuantity + assigned.length,
-        destinationLocationCity: b.destinationLocationCity,
-      });
+      return json(200, bookingInfo(b));
     }),
 
     route('getShopBookingHistory', 'GET', `${SHOP}/booking-equipment`, ca, (c) => {
@@ -408,17 +399,11 @@ export function gatewayRoutes(sim: SimContext): Route[] {
       const bn = c.query.get('bookingNumber');
       const en = c.query.get('equipmentNumber');
       if (bn) list = list.filter((b) => b.bookingNumber.includes(bn));
-      else if (en) {
-        const hits = new Set([...state.assignments.values()].filter((a) => a.equipmentNumber.includes(en)).map((a) => a.bookingNumber));
-        list = list.filter((b) => hits.has(b.bookingNumber));
-      }
+      else if (en) list = list.filter((b) => b.assigned.some((a) => a.equipmentNumber === en));
+      if (list.length === 0 && (bn || en)) return err(404, 'No bookings found');
       const slice = list.slice((page - 1) * limit, page * limit);
       const last = page * limit >= list.length;
-      return json(
-        200,
-        slice.map(({ destinationLocationCity: _city, ...b }) => b),
-        { islastpage: last ? 'true' : 'false' },
-      );
+      return json(200, slice.map(listRow), { islastpage: last ? 'true' : 'false' });
     }),
 
     route('submitEquipments', 'POST', `${SHOP}/bookings/([^/]+)/booking-equipment`, ca, (c) => {
@@ -431,8 +416,24 @@ export function gatewayRoutes(sim: SimContext): Route[] {
           return err(400, 'Each assignment needs assignmentId and equipmentNumber');
         }
       }
-      if (!bookingsOf(shop).some((b) => b.bookingNumber === bookingNo)) return err(404, `Booking ${bookingNo} not found`);
+      const booking = bookingsOf(shop).find((b) => b.bookingNumber === bookingNo);
+      if (!booking) return err(404, `Booking ${bookingNo} not found`);
       state.submissions.push({ shopCode: shop, bookingNumber: bookingNo, body });
+      // a row counts when its audit belongs to this booking; a container already assigned stays once
+      for (const row of body as { assignmentId: string; equipmentNumber: string }[]) {
+        const audit = state.assignments.get(row.assignmentId);
+        if (!audit || audit.shopCode !== shop || audit.bookingNumber !== bookingNo || audit.equipmentNumber !== row.equipmentNumber) continue;
+        if (booking.assigned.some((a) => a.equipmentNumber === row.equipmentNumber)) continue;
+        const outcome = eligibilityOf(row.equipmentNumber);
+        if (!('facts' in outcome)) continue;
+        booking.assigned.push({
+          equipmentNumber: row.equipmentNumber,
+          equipmentTypeName: outcome.facts.equipmentTypeName,
+          equipmentSize: outcome.facts.equipmentSize,
+          equipmentOutsideHeight: outcome.facts.heightFtIn,
+          bookable: outcome.kind === 'bookable',
+        });
+      }
       return json(200, { message: 'Equipments submitted successfully', count: body.length });
     }),
 
@@ -445,17 +446,25 @@ export function gatewayRoutes(sim: SimContext): Route[] {
       if (!bookingsOf(shop).some((b) => b.bookingNumber === bookingNo)) {
         return json(400, { status: 400, message: 'Unknown booking', subErrors: [{ field: 'bookingNumber', rejectedValue: bookingNo, message: 'booking not found' }], requestUri: uri });
       }
+      const outcome = eligibilityOf(eq);
+      if (outcome.kind === 'badRequest') {
+        return json(400, { status: 400, message: 'Bad request', subErrors: [{ field: 'equipmentNumber', rejectedValue: eq, message: outcome.reason }], requestUri: uri, method: 'POST', id: 'N/A' });
+      }
+      if (outcome.kind === 'serverError') {
+        return json(500, { status: 500, message: 'Internal Server Error', subErrors: [], requestUri: uri, method: 'POST', id: 'N/A' });
+      }
       const auditId = `AUD-${bookingNo}-${eq}`;
       state.assignments.set(auditId, { assignmentId: auditId, equipmentNumber: eq, bookingNumber: bookingNo, shopCode: shop });
-      if (eq === SAMPLE_CONTAINERS.rejected) {
+      const f = outcome.facts;
+      if (outcome.kind === 'refused') {
         return json(409, {
           status: 409,
           message: 'Container is not eligible for this booking',
           subErrors: [
             {
               field: auditId,
-              rejectedValue: JSON.stringify({ equipmentNumber: eq, equipmentTypeName: 'DRY', equipmentSize: '20', equipmentOutsideHeight: '2591', equipmentGradeCode: 'C' }),
-              message: 'Container is blocked (do not move)',
+              rejectedValue: JSON.stringify({ equipmentNumber: eq, equipmentTypeName: f.equipmentTypeName, equipmentSize: String(f.equipmentSize), equipmentOutsideHeight: f.heightMm, equipmentGradeCode: 'C' }),
+              message: outcome.reason,
             },
           ],
           requestUri: uri,
@@ -468,28 +477,32 @@ export function gatewayRoutes(sim: SimContext): Route[] {
         maintenanceShopCode: shop,
         bookingNumber: bookingNo,
         equipmentNumber: eq,
-        equipmentTypeName: eq === SAMPLE_CONTAINERS.reefer ? 'REEF' : 'DRY',
-        equipmentSize: eq === SAMPLE_CONTAINERS.reefer ? 40 : 20,
-        equipmentOutsideHeight: eq === SAMPLE_CONTAINERS.reefer ? '2896' : '2591',
+        equipmentTypeName: f.equipmentTypeName,
+        equipmentSize: f.equipmentSize,
+        equipmentOutsideHeight: f.heightMm,
         equipmentGradeCode: 'A',
-        isBookable: true,
+        isBookable: outcome.kind === 'bookable',
         isTotalLoss: false,
         isAtOffhireLocation: true,
         isRedeliveryEligible: true,
         isSaleEligbile: false,
         isPremiumQuality: null,
-        remarks: null,
+        remarks: outcome.remarks,
       });
     }),
 
     route('deleteContainer', 'DELETE', `${SHOP}/bookings/([^/]+)/equipment/([^/]+)/assignment-audits`, ca, (c) => {
       const [shop, bookingNo, eq] = c.params as [string, string, string];
-      const hit = [...state.assignments.values()].find((a) => a.shopCode === shop && a.bookingNumber === bookingNo && a.equipmentNumber === eq);
-      if (!hit) {
+      const booking = bookingsOf(shop).find((b) => b.bookingNumber === bookingNo);
+      const at = booking ? booking.assigned.findIndex((a) => a.equipmentNumber === eq) : -1;
+      if (!booking || at < 0) {
         return json(404, { status: 404, message: 'Not found', subErrors: [{ field: 'equipmentNumber', rejectedValue: eq, message: `Container ${eq} is not assigned to booking ${bookingNo}` }] });
       }
-      state.assignments.delete(hit.assignmentId);
-      return json(200, `Container ${eq} removed from booking ${bookingNo}`);
+      booking.assigned.splice(at, 1);
+      for (const [id, a] of state.assignments) {
+        if (a.shopCode === shop && a.bookingNumber === bookingNo && a.equipmentNumber === eq) state.assignments.delete(id);
+      }
+      return json(200, { status: 200, message: `Container ${eq} removed from booking ${bookingNo}` });
     }),
   ];
 }

@@ -1,4 +1,4 @@
-import type { SampleBooking } from './data';
+import type { ShopBooking } from './bookings';
 
 /** Everything the simulator keeps in memory: what it received, what it was told to do, what it stored. */
 
@@ -110,7 +110,7 @@ export class SimState {
   assignments = new Map<string, { assignmentId: string; equipmentNumber: string; bookingNumber: string; shopCode: string }>();
   submissions: { shopCode: string; bookingNumber: string; body: unknown }[] = [];
   /** Booking lists per shop, seeded on first use. */
-  bookings = new Map<string, SampleBooking[]>();
+  bookings = new Map<string, ShopBooking[]>();
 
   record(r: Omit<RecordedRequest, 'seq'>): RecordedRequest {
     const full = { ...r, seq: ++this.seq };
