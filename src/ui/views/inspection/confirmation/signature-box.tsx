@@ -13,6 +13,8 @@ export interface SignaturePadLike {
   isEmpty(): boolean;
   clear(): void;
   strokes(): StrokePoint[][];
+  /** PNG bytes of the strokes. */
+  toPng(): Promise<Uint8Array | null>;
   /** Fits the drawing surface to the box again, keeping the strokes. */
   resize(): void;
   dispose(): void;
@@ -35,10 +37,12 @@ function realPad(canvas: HTMLCanvasElement): SignaturePadLike {
     pad.fromData(data);
   };
   fit();
+  const strokes = (): StrokePoint[][] => pad.toData().map((g) => g.points.map((p) => ({ x: p.x, y: p.y })));
   return {
     isEmpty: () => pad.isEmpty(),
     clear: () => pad.clear(),
-    strokes: () => pad.toData().map((g) => g.points.map((p) => ({ x: p.x, y: p.y }))),
+    strokes,
+    toPng: () => signaturePng(strokes()),
     resize: fit,
     dispose: () => pad.off(),
   };
@@ -72,7 +76,7 @@ export function SignatureBox({ handle }: { handle: RefObject<SignatureHandle | n
       toPng: async () => {
         const pad = padRef.current;
         if (!pad || pad.isEmpty()) return null;
-        return signaturePng(pad.strokes());
+        return pad.toPng();
       },
     };
     return () => {
