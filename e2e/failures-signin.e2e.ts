@@ -121,10 +121,10 @@ async function customerForm(page: Page): Promise<void> {
 
 const tapCustomerLogin = (page: Page) => () => testId(page, 'sing_in_loginView_key').click();
 
-/** The identity page in the web view; the web view closes once it hands the code back. */
+/** The identity page in its window; the web view screen closes once the code is handed back. */
 const vendorSignIn = (page: Page) => async () => {
   await signInAtIdentityPage(page);
-  await page.locator('[data-testid="webview_frame"]').waitFor({ state: 'detached', timeout: 5000 });
+  await page.locator('[data-testid="webview_popup_status"]').waitFor({ state: 'detached', timeout: 10000 });
 };
 
 const tests: E2ETest[] = [

@@ -43,8 +43,8 @@ export async function typePin(page: Page, key: string, pin: string): Promise<voi
 /** The vendor's identity-server sign-in in the web view, up to the PIN set-up. */
 export async function signInAtIdentityPage(page: Page, user = VENDOR.user, password = VENDOR.password): Promise<void> {
   await waitForRoute(page, '/login', 10000);
-  await testId(page, 'sing_in_loginView_key_fr').click();
-  const idp = page.frameLocator('[data-testid="webview_frame"]').first();
+  // the browser build opens the identity page in a window of its own
+  const [idp] = await Promise.all([page.context().waitForEvent('page', { timeout: 15000 }), testId(page, 'sing_in_loginView_key_fr').click()]);
   await idp.locator('[data-testid="idp-username"]').fill(user);
   await idp.locator('[data-testid="idp-password"]').fill(password);
   await idp.locator('[data-testid="idp-submit"]').click();
@@ -54,7 +54,7 @@ export async function signInAtIdentityPage(page: Page, user = VENDOR.user, passw
 export async function signInVendor(page: Page, pin: string, user = VENDOR.user, password = VENDOR.password): Promise<void> {
   await signInAtIdentityPage(page, user, password);
   await typePin(page, 'input_pinEnterView_pin_key', pin);
-  await page.waitForTimeout(300);
+  await testId(page, 'text_pinEnterView_secondTitle_key').waitFor({ timeout: 10000 });
   await typePin(page, 'input_pinEnterView_pin_key', pin);
   await waitForRoute(page, '/home', 15000);
 }
@@ -149,4 +149,14 @@ export async function openMore(page: Page): Promise<void> {
     const el = document.querySelector('.app-route:not([hidden]) [data-testid="input_username_settingsView_key"] input') as HTMLInputElement | null;
     return !!el && el.value !== '';
   });
+}
+
+/** Waits until the PIN field `key` of the top page is empty again (after a mismatch or a refusal). */
+export async function waitForEmptyPin(page: Page, key: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const pages = document.querySelectorAll('.app-route:not([hidden])');
+    const top = pages[pages.length - 1];
+    const input = top?.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null;
+    return input !== null && input !== undefined && input.value === '';
+  }, key, { timeout: 10000 });
 }

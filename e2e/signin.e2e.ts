@@ -10,6 +10,7 @@ import {
   testId,
   typePin,
   VENDOR,
+  waitForEmptyPin,
 } from './flows';
 
 const PIN = '135790';
@@ -44,12 +45,12 @@ const tests: E2ETest[] = [
       const { page } = ctx;
       await signInAtIdentityPage(page);
       await typePin(page, 'input_pinEnterView_pin_key', PIN);
-      await page.waitForTimeout(300);
+      await testId(page, 'text_pinEnterView_secondTitle_key').waitFor();
       await typePin(page, 'input_pinEnterView_pin_key', '111111');
       await testId(page, 'text_pinEnterView_errorCopy_key').waitFor();
       expectTrue((await page.textContent('body'))?.includes("Pin Code doesn't match."), 'the mismatch is said');
       await ctx.shot('pin-mismatch');
-      await page.waitForTimeout(300);
+      await waitForEmptyPin(page, 'input_pinEnterView_pin_key');
       await typePin(page, 'input_pinEnterView_pin_key', PIN);
       await waitForRoute(page, '/home', 15000);
       expectTrue((await tokenRequests()).join() === 'authorization_code', `one code exchange: ${(await tokenRequests()).join()}`);
@@ -59,7 +60,7 @@ const tests: E2ETest[] = [
       await ctx.shot('pin-check');
       await typePin(p2, 'input_pinCheckView_pin_key', '000000');
       await p2.getByText('Pin Code does not match.').waitFor();
-      await p2.waitForTimeout(300);
+      await waitForEmptyPin(p2, 'input_pinCheckView_pin_key');
       expectTrue((await p2.locator('.app-route[data-route="/home"]').count()) === 0, 'a wrong PIN does not open the session');
       await typePin(p2, 'input_pinCheckView_pin_key', PIN);
       await waitForRoute(p2, '/home', 15000);

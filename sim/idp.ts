@@ -13,7 +13,13 @@ export interface IssuedTokens {
 }
 
 const IDP = '^/idp/(thirdparty(?:-cdt|-stage)?)/';
-const REDIRECTS = /^com\.brelox\.pavo\.(dev|pp|prod):\/\/callback$/;
+// Registered redirects: the Android builds' custom schemes and the browser build's callback page
+// on a loopback origin (the preview and dev servers).
+const REDIRECTS = /^(com\.brelox\.pavo\.(dev|pp|prod):\/\/callback|http:\/\/(127\.0\.0\.1|localhost):\d{2,5}\/(?:[\w.-]+\/)*signin-callback\.html)$/;
+
+// What an identity server that refuses to be framed sends with its pages.
+const NO_FRAMES = { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" };
+const noFrames = (r: Reply): Reply => ({ ...r, headers: { ...r.headers, ...NO_FRAMES } });
 
 export function issueTokens(state: SimState, secret: string, issuer: string, sub: string, nonce?: string): IssuedTokens {
   const now = Math.floor(Date.now() / 1000);
@@ -85,19 +91,8 @@ input[type=text],input[type=password]{width:100%;padding:.5rem;box-sizing:border
       expiresAt: Date.now() + 5 * 60 * 1000,
     });
     const to = `${f.get('redirect_uri')}?code=${encodeURIComponent(code)}&state=${encodeURIComponent(f.get('state') ?? '')}`;
-    // Inside a frame a redirect to a custom scheme is dropped by the browser: the page hands the
-    // address to the app that framed it instead (the browser build's web view).
-    if (c.header('sec-fetch-dest') === 'iframe' && !/^https?:/i.test(f.get('redirect_uri') ?? '')) {
-      const target = JSON.stringify(to).replace(/</g, '\\u003c');
-      return {
-        ...html(
-          `<!doctype html><html><body><p>Signing in…</p><script>var target=${target};` +
-            `if(window.parent!==window)window.parent.postMessage({channel:"navigation",url:target},"*");else location.replace(target);</script></body></html>`,
-        ),
-        headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
-      };
-    }
-    return { status: 302, headers: { Location: to, 'Cache-Control': 'no-store' }, body: '' };
+    // as a real identity server does: a plain redirect, whoever asked
+    return { status: 302, headers: { Location: to, 'Cache-Control': 'no-store', ...NO_FRAMES }, body: '' };
   };
 
   const token = (c: Ctx): Reply => {
@@ -137,9 +132,9 @@ input[type=text],input[type=password]{width:100%;padding:.5rem;box-sizing:border
       name: 'authLogin',
       method: 'GET',
       pattern: new RegExp(`${IDP}auth/login$`),
-      handle: (c) => badRequest(c.query) ? errorPage(badRequest(c.query)!) : page(c.query),
+      handle: (c) => noFrames(badRequest(c.query) ? errorPage(badRequest(c.query)!) : page(c.query)),
     },
-    { name: 'authLoginSubmit', method: 'POST', pattern: new RegExp(`${IDP}auth/login$`), handle: login },
+    { name: 'authLoginSubmit', method: 'POST', pattern: new RegExp(`${IDP}auth/login$`), handle: (c) => noFrames(login(c)) },
     { name: 'accessToken', method: 'POST', pattern: new RegExp(`${IDP}acm/oauth2/realms/zud/access_token$`), handle: token },
   ];
 }

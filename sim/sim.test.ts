@@ -95,6 +95,26 @@ describe('identity server', () => {
     expect((await tokenCall({ grant_type: 'refresh_token', refresh_token: body.refresh_token! })).status).toBe(400);
   });
 
+  it('answers the login with a plain 302 even inside a frame, and refuses to be framed', async () => {
+    const v = verifier();
+    const page = await fetch(`${sim.url}/idp/thirdparty-cdt/auth/login?client_id=thirdparty&response_type=code&state=s&code_challenge=${challenge(v)}&redirect_uri=${encodeURIComponent(REDIRECT)}`);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    const web = 'http://127.0.0.1:4173/signin-callback.html';
+    const q = new URLSearchParams({ client_id: 'thirdparty', nonce: 'n', code_challenge: challenge(v), scope: ' openid profile email', response_type: 'code', state: 'S1', redirect_uri: web, username: 'vendor1', password: 'Vendor#2024' });
+    const res = await fetch(`${sim.url}/idp/thirdparty-cdt/auth/login`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Sec-Fetch-Dest': 'iframe' },
+      body: q.toString(),
+    });
+    expect(res.status).toBe(302);
+    expect(await res.text()).toBe('');
+    const loc = new URL(res.headers.get('location') ?? '');
+    expect(`${loc.origin}${loc.pathname}`).toBe(web);
+    expect(loc.searchParams.get('state')).toBe('S1');
+  });
+
   it('shows the form again on a wrong password and refuses a foreign redirect', async () => {
     const res = await signInVendor(verifier(), 'nope');
     expect(res.status).toBe(200);

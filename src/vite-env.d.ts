@@ -15,7 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_USER_GUIDE_URL: string;
   readonly VITE_FORGOT_PASSWORD_URL: string;
   readonly VITE_REPORT_ISSUE_URL: string;
-  readonly VITE_FIREBASE_CONFIG?: string;
+  readonly VITE_WEBVIEW_BLOCKED_PREFIX?: string;
+  readonly VITE_WEB_REDIRECT_URL?: string;
 }
 
 interface ImportMeta {

@@ -48,3 +48,11 @@ describe('flavours and their tables', () => {
     expect(buildFlavor('development', undefined)).toBe(Flavor.DEV);
   });
 });
+
+describe('the sign-in redirect of the browser build', () => {
+  it('is the callback page on the app’s own origin; the table keeps the custom scheme for Android', () => {
+    AppConfig.setEnvironment(Flavor.PREPROD);
+    expect(AppConfig.frRedirectURL).toBe('com.brelox.pavo.pp://callback');
+    expect(AppConfig.signInRedirectURL).toBe(new URL('/signin-callback.html', location.href).href);
+  });
+});

@@ -1,9 +1,11 @@
 import { Flavor } from '../flavors';
+import { isNative } from '../platform/registry';
+import { buildSettings } from './build-settings';
 
 export type ConfigTable = ReadonlyMap<string, string | boolean | Flavor>;
 
-const env = import.meta.env;
-const files = (path: string): string => `${env.VITE_FILE_STORE_URL}${path}`;
+const env = buildSettings;
+const files = (path: string): string => `${env.fileStoreUrl}${path}`;
 
 function table(entries: [string, string | boolean | Flavor][]): ConfigTable {
   return new Map(entries);
@@ -11,8 +13,8 @@ function table(entries: [string, string | boolean | Flavor][]): ConfigTable {
 
 // Host names are build settings; the paths and redirects are fixed per environment.
 const debugConstants = table([
-  ['SERVER_ONE', env.VITE_SERVER_ONE_DEV],
-  ['Forgerock URL', `${env.VITE_FR_URL_DEV}thirdparty-cdt/`],
+  ['SERVER_ONE', env.serverOneDev],
+  ['Forgerock URL', `${env.frUrlDev}thirdparty-cdt/`],
   ['is debug mode', false],
   ['Captcha environment', files('hcaptcha/captcha-cdt.html')],
   ['Forgerock redirect URL', 'com.brelox.pavo.dev://callback'],
@@ -21,8 +23,8 @@ const debugConstants = table([
 ]);
 
 const debugStageConstants = table([
-  ['SERVER_ONE', env.VITE_SERVER_ONE_STAGE],
-  ['Forgerock URL', `${env.VITE_FR_URL_STAGE}thirdparty-stage/`],
+  ['SERVER_ONE', env.serverOneStage],
+  ['Forgerock URL', `${env.frUrlStage}thirdparty-stage/`],
   ['is debug mode', false],
   ['Captcha environment', files('hcaptcha/captcha-stage.html')],
   ['Forgerock redirect URL', 'com.brelox.pavo.dev://callback'],
@@ -31,8 +33,8 @@ const debugStageConstants = table([
 ]);
 
 const preprodConstants = table([
-  ['SERVER_ONE', env.VITE_SERVER_ONE_STAGE],
-  ['Forgerock URL', `${env.VITE_FR_URL_STAGE}thirdparty-stage/`],
+  ['SERVER_ONE', env.serverOneStage],
+  ['Forgerock URL', `${env.frUrlStage}thirdparty-stage/`],
   ['is debug mode', false],
   ['Captcha environment', files('hcaptcha/captcha-stage.html')],
   ['Forgerock redirect URL', 'com.brelox.pavo.pp://callback'],
@@ -41,8 +43,8 @@ const preprodConstants = table([
 ]);
 
 const prodConstants = table([
-  ['SERVER_ONE', env.VITE_SERVER_ONE_PROD],
-  ['Forgerock URL', `${env.VITE_FR_URL_PROD}thirdparty/`],
+  ['SERVER_ONE', env.serverOneProd],
+  ['Forgerock URL', `${env.frUrlProd}thirdparty/`],
   ['is debug mode', false],
   ['Captcha environment', files('hcaptcha/captcha.html')],
   ['Forgerock redirect URL', 'com.brelox.pavo.prod://callback'],
@@ -98,6 +100,15 @@ export class AppConfig {
   static get frRedirectURL(): string {
     return AppConfig.text('Forgerock redirect URL');
   }
+  /**
+   * The redirect address the sign-in asks for. The Android build catches the table's custom scheme
+   * in its web view; a browser cannot follow a redirect to a custom scheme, so the browser build
+   * uses a page of its own origin (a build setting, by default the app's callback page).
+   */
+  static get signInRedirectURL(): string {
+    if (isNative()) return AppConfig.frRedirectURL;
+    return BuildSettings.webRedirectUrl;
+  }
   static get DEBUG(): boolean {
     return AppConfig.config.get('is debug mode') === true;
   }
@@ -111,21 +122,32 @@ export class AppConfig {
 /** Build settings that are not part of a flavour table. */
 export const BuildSettings = {
   get consumerKeyPrimary(): string {
-    return env.VITE_CONSUMER_KEY_PRIMARY ?? '';
+    return env.consumerKeyPrimary ?? '';
   },
   get consumerKeySecondary(): string {
-    return env.VITE_CONSUMER_KEY_SECONDARY ?? '';
+    return env.consumerKeySecondary ?? '';
   },
   get faqUrl(): string {
-    return env.VITE_FAQ_URL ?? '';
+    return env.faqUrl ?? '';
   },
   get userGuideUrl(): string {
-    return env.VITE_USER_GUIDE_URL ?? '';
+    return env.userGuideUrl ?? '';
   },
   get forgotPasswordUrl(): string {
-    return env.VITE_FORGOT_PASSWORD_URL ?? '';
+    return env.forgotPasswordUrl ?? '';
   },
   get reportIssueUrl(): string {
-    return env.VITE_REPORT_ISSUE_URL ?? '';
+    return env.reportIssueUrl ?? '';
+  },
+  get webViewBlockedPrefix(): string {
+    return env.webViewBlockedPrefix || 'https://www.youtube.com/';
+  },
+  get webRedirectUrl(): string {
+    if (env.webRedirectUrl) return env.webRedirectUrl;
+    const base = typeof location === 'undefined' ? 'http://localhost/' : new URL(import.meta.env.BASE_URL, location.href).href;
+    return new URL(WEB_CALLBACK_PAGE, base).href;
   },
 };
+
+/** The browser build's callback page (public/), which hands the redirect to the app. */
+export const WEB_CALLBACK_PAGE = 'signin-callback.html';

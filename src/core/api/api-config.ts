@@ -29,7 +29,7 @@ export function apiConfig(): ApiConfig {
       return o.frAccessTokenUrl ?? AppConfig.frAccessTokenURL;
     },
     get frRedirectUrl() {
-      return o.frRedirectUrl ?? AppConfig.frRedirectURL;
+      return o.frRedirectUrl ?? AppConfig.signInRedirectURL;
     },
     get faqUrl() {
       return o.faqUrl ?? BuildSettings.faqUrl;

@@ -36,7 +36,8 @@ describe('loggableUrl', () => {
 describe('readFrameMessage', () => {
   it.each([
     [{ channel: 'Toaster', message: 'hi' }, { channel: 'Toaster', message: 'hi' }],
-    [{ channel: 'navigation', url: 'x://y' }, { channel: 'navigation', url: 'x://y' }],
+    // pages cannot steer the app: the sign-in's redirect comes back through the callback page
+    [{ channel: 'navigation', url: 'x://y' }, undefined],
     [{ channel: 'Toaster', message: 3 }, undefined],
     ['Toaster', undefined],
     [null, undefined],

@@ -42,12 +42,28 @@ export function loggableUrl(url: string | undefined): string {
 }
 
 /** The messages an in-app (browser build) page posts to the app; see README.md. */
-export type FrameMessage = { channel: 'Toaster'; message: string } | { channel: 'navigation'; url: string };
+export type FrameMessage = { channel: 'Toaster'; message: string };
 
 export function readFrameMessage(data: unknown): FrameMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const d = data as Record<string, unknown>;
   if (d.channel === 'Toaster' && typeof d.message === 'string') return { channel: 'Toaster', message: d.message };
-  if (d.channel === 'navigation' && typeof d.url === 'string') return { channel: 'navigation', url: d.url };
   return undefined;
+}
+
+/** The debug line of a page's loading progress. */
+export function progressLine(percent: number): string {
+  return `WebView is loading (progress : ${percent}%)`;
+}
+
+export interface ResourceError {
+  code: string | number;
+  description: string;
+  errorType: string;
+  isForMainFrame: boolean;
+}
+
+/** The debug text of a resource that failed to load. */
+export function resourceErrorText(e: ResourceError): string {
+  return `Page resource error:\n  code: ${e.code}\n  description: ${e.description}\n  errorType: ${e.errorType}\n  isForMainFrame: ${e.isForMainFrame}`;
 }

@@ -1,5 +1,6 @@
 import { logger } from '../../utils/logger';
-import { loggableUrl, readFrameMessage } from './delegate';
+import { loggableUrl, progressLine, readFrameMessage, resourceErrorText } from './delegate';
+import { openSignInWindow } from './popup';
 import type { WebViewEvents, WebViewPlatform, WebViewRequest, WebViewSession } from './types';
 
 function originOf(url: string): string | undefined {
@@ -10,13 +11,10 @@ function originOf(url: string): string | undefined {
   }
 }
 
-const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
-
 /**
- * The browser build's web view: an iframe inside the screen. A page of another site can't be
- * watched from here, so the opened site tells the app where it wants to go (the sign-in's
- * redirect) and what to toast with `postMessage` (README.md). Only messages of the frame we
- * opened, from the origin we opened, are taken.
+ * The browser build's web view: an iframe inside the screen for plain pages, a window of its own
+ * for the sign-in (popup.ts). A framed page can post "Toaster" texts with `postMessage`
+ * (README.md); only messages of the frame we opened, from the origin we opened, are taken.
  */
 export class FrameWebView implements WebViewPlatform {
   readonly kind = 'inline' as const;
@@ -28,6 +26,7 @@ export class FrameWebView implements WebViewPlatform {
   }
 
   async open(request: WebViewRequest, events: WebViewEvents): Promise<WebViewSession> {
+    if (request.catchesRedirect) return openSignInWindow(request, events);
     const host = request.host;
     if (!host) throw new Error('The in-app web view needs a host element');
     const origin = originOf(request.url);
@@ -41,11 +40,7 @@ export class FrameWebView implements WebViewPlatform {
       if (ev.source !== frame.contentWindow || origin === undefined || ev.origin !== origin) return;
       const msg = readFrameMessage(ev.data);
       if (!msg) return;
-      if (msg.channel === 'Toaster') {
-        events.onMessage('Toaster', msg.message);
-        return;
-      }
-      if (events.onNavigation(msg.url) && isWebAddress(msg.url)) frame.src = msg.url;
+      events.onMessage('Toaster', msg.message);
     };
 
     const onLoad = () => {
@@ -63,11 +58,17 @@ export class FrameWebView implements WebViewPlatform {
           // nothing more can be done about a page that has already loaded
         }
       }
+      // a frame tells only that it has loaded, not how far along it is
+      logger.d(progressLine(100));
       events.onPageFinished(href ?? request.url);
+    };
+    const onError = () => {
+      logger.d(resourceErrorText({ code: 'load', description: 'the page could not be loaded', errorType: 'frame', isForMainFrame: true }));
     };
 
     window.addEventListener('message', onMessage);
     frame.addEventListener('load', onLoad);
+    frame.addEventListener('error', onError);
     logger.d(`Page started loading: ${loggableUrl(request.url)}`);
     frame.src = request.url;
     host.appendChild(frame);
@@ -76,6 +77,7 @@ export class FrameWebView implements WebViewPlatform {
       close: async () => {
         window.removeEventListener('message', onMessage);
         frame.removeEventListener('load', onLoad);
+        frame.removeEventListener('error', onError);
         frame.remove();
       },
     };

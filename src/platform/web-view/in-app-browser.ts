@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { logger } from '../../utils/logger';
-import { loggableUrl } from './delegate';
+import { loggableUrl, progressLine } from './delegate';
 import type { WebViewEvents, WebViewPlatform, WebViewRequest, WebViewSession } from './types';
 
 /**
@@ -34,7 +34,12 @@ export class InAppBrowserWebView implements WebViewPlatform {
       if (!events.onNavigation(url)) void close();
     };
     handles.push(await InAppBrowser.addListener('browserPageNavigationCompleted', (d) => arrived(d.url)));
-    handles.push(await InAppBrowser.addListener('browserPageLoaded', () => events.onPageFinished(undefined)));
+    handles.push(
+      await InAppBrowser.addListener('browserPageLoaded', () => {
+        logger.d(progressLine(100));
+        events.onPageFinished(undefined);
+      }),
+    );
     handles.push(
       await InAppBrowser.addListener('browserClosed', () => {
         if (!open) return;

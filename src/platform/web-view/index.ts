@@ -5,7 +5,7 @@ import { InAppBrowserWebView } from './in-app-browser';
 import type { WebViewPlatform } from './types';
 
 export type { WebViewEvents, WebViewPlatform, WebViewRequest, WebViewSession } from './types';
-export { decideNavigation, isRedirect, loggableUrl, type NavigationDecision, type NavigationRules } from './delegate';
+export { decideNavigation, isRedirect, loggableUrl, progressLine, resourceErrorText, type NavigationDecision, type NavigationRules, type ResourceError } from './delegate';
 export { FakeWebView } from './fake';
 
 export const webViewSlot = definePlatform<WebViewPlatform>(

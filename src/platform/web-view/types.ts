@@ -17,6 +17,11 @@ export interface WebViewRequest {
   title: string;
   /** Clear the view's stored data (storage, cache, cookies) before loading. */
   resetCache: boolean;
+  /**
+   * The page ends with a redirect to the app (the sign-in). The browser build then opens it in a
+   * window of its own, since identity servers may refuse to be framed.
+   */
+  catchesRedirect?: boolean;
   /** Where an in-app view draws itself (the browser build); a native view ignores it. */
   host?: HTMLElement;
 }

@@ -172,13 +172,15 @@ describe('LoginView: vendor sign-in at the identity server', () => {
     await settle();
     expect(nav.stackNames).toEqual(['/login', 'webView']);
     const url = view.opened[0]?.url ?? '';
-    const m = /^http:\/\/127\.0\.0\.1:8787\/idp\/thirdparty-cdt\/auth\/login\?client_id=thirdparty&nonce=([A-Za-z0-9]{20})&code_challenge=([A-Za-z0-9_-]{43})&scope= openid profile email&response_type=code&state=([A-Za-z0-9]{20})&redirect_uri=com\.brelox\.pavo\.dev:\/\/callback$/.exec(url);
+    // the browser build asks for its own callback page as the redirect
+    const redirect = AppConfig.signInRedirectURL.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    const m = new RegExp(`^http://127\\.0\\.0\\.1:8787/idp/thirdparty-cdt/auth/login\\?client_id=thirdparty&nonce=([A-Za-z0-9]{20})&code_challenge=([A-Za-z0-9_-]{43})&scope= openid profile email&response_type=code&state=([A-Za-z0-9]{20})&redirect_uri=${redirect}$`).exec(url);
     expect(m).not.toBeNull();
     const [, , challenge, state] = m as RegExpExecArray;
     expect(view.opened[0]?.resetCache).toBe(true);
 
     act(() => {
-      view.navigate(`com.brelox.pavo.dev://callback?code=C1&state=${'x'.repeat(20)}`);
+      view.navigate(`${AppConfig.signInRedirectURL}?code=C1&state=${'x'.repeat(20)}`);
     });
     await settle();
     expect(api.calls).toEqual([]);
@@ -190,7 +192,7 @@ describe('LoginView: vendor sign-in at the identity server', () => {
     const state2 = /&state=([A-Za-z0-9]{20})&/.exec(url2)?.[1];
     expect(state2).not.toBe(state);
     act(() => {
-      view.navigate(`com.brelox.pavo.dev://callback?code=C2&state=${state2}`);
+      view.navigate(`${AppConfig.signInRedirectURL}?code=C2&state=${state2}`);
     });
     await settle();
     const form = api.tokenForms[0];
@@ -247,7 +249,7 @@ describe('LoginView: reactions to failures', () => {
     await settle();
     const state = /&state=([A-Za-z0-9]{20})&/.exec(view.opened[0]?.url ?? '')?.[1];
     act(() => {
-      view.navigate(`com.brelox.pavo.dev://callback?code=C&state=${state}`);
+      view.navigate(`${AppConfig.signInRedirectURL}?code=C&state=${state}`);
     });
     await settle();
     expect(screen.getByRole('dialog').textContent).toContain(' </user>');

@@ -47,7 +47,7 @@ export function envString(buildNumber: string): string {
 export function authorisationUrl(nonce: string, codeChallenge: string, state: string): string {
   return (
     `${AppConfig.frURL}auth/login?client_id=thirdparty&nonce=${nonce}&code_challenge=${codeChallenge}` +
-    `&scope= openid profile email&response_type=code&state=${state}&redirect_uri=${AppConfig.frRedirectURL}`
+    `&scope= openid profile email&response_type=code&state=${state}&redirect_uri=${AppConfig.signInRedirectURL}`
   );
 }
 

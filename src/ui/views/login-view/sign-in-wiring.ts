@@ -50,7 +50,7 @@ export function makeLoginBloc(): LoginBloc {
     jwt: { decode: decodeJwt, isExpired: isJwtExpired },
     session: DataManager.instance,
     prefs: PreferenceManager.instance,
-    redirectUri: () => AppConfig.frRedirectURL,
+    redirectUri: () => AppConfig.signInRedirectURL,
   });
 }
 

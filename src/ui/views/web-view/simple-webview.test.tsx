@@ -8,6 +8,8 @@ import { flush, renderWithNavigator } from '../../widgets/common/nav-harness.tes
 import { SimpleWebview } from './simple-webview';
 
 let view: FakeWebView;
+// the browser build's redirect: the callback page on the app's own origin
+const R = () => AppConfig.signInRedirectURL;
 beforeEach(() => {
   usePlatformFakes();
   AppConfig.setEnvironment(Flavor.DEV);
@@ -28,18 +30,18 @@ describe('SimpleWebview', () => {
   it('hands a redirect’s code and state over once, closes itself and never loads the redirect', async () => {
     const onCode = vi.fn();
     const nav = await open({ onCode });
-    expect(view.navigate('com.brelox.pavo.dev://callback?code=X&state=Y')).toBe(false);
-    view.navigate('com.brelox.pavo.dev://callback?code=X&state=Y');
+    expect(view.navigate(`${R()}?code=X&state=Y`)).toBe(false);
+    view.navigate(`${R()}?code=X&state=Y`);
     expect(onCode).toHaveBeenCalledTimes(1);
     expect(onCode).toHaveBeenCalledWith('X', 'Y');
     expect(nav.stackNames).toEqual(['/login']);
-    expect(view.visited).not.toContain('com.brelox.pavo.dev://callback?code=X&state=Y');
+    expect(view.visited).not.toContain(`${R()}?code=X&state=Y`);
     await waitFor(() => expect(view.isOpen).toBe(false));
   });
 
   it.each([
-    ['a redirect with a state but no code', 'com.brelox.pavo.dev://callback?state=Y', false],
-    ['a redirect with an error', 'com.brelox.pavo.dev://callback?error=denied&state=Y', false],
+    ['a redirect with a state but no code', `${R()}?state=Y`, false],
+    ['a redirect with an error', `${R()}?error=denied&state=Y`, false],
     ['an address under the blocked prefix', 'https://www.youtube.com/watch?v=1', false],
     ['"callback?" on another site', 'https://evil.example/callback?code=X&state=Y', true],
   ])('%s calls nothing and leaves the screen open', async (_n, url, allowed) => {

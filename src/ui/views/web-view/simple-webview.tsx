@@ -1,21 +1,21 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppConfig } from '../../../config/app-config';
-import { decideNavigation, loggableUrl, webView, type WebViewSession } from '../../../platform/web-view';
+import { AppConfig, BuildSettings } from '../../../config/app-config';
+import { decideNavigation, loggableUrl, resourceErrorText, webView, type WebViewSession } from '../../../platform/web-view';
+import { errorText } from '../../../core/api';
 import { logger } from '../../../utils/logger';
 import { useNavigator } from '../../navigation';
 import { useSnackBar } from './snack-bar';
 
 /** Addresses the in-app web view never opens (a build setting). */
 export function blockedPrefix(): string {
-  const setting = (import.meta.env as Record<string, string | undefined>).VITE_WEBVIEW_BLOCKED_PREFIX;
-  return setting ?? 'https://www.youtube.com/';
+  return BuildSettings.webViewBlockedPrefix;
 }
 
 function redirectPrefix(): string {
   try {
-    return AppConfig.frRedirectURL;
+    return AppConfig.signInRedirectURL;
   } catch {
     return '';
   }
@@ -87,7 +87,7 @@ export function SimpleWebview({ title, url, resetCache, onCode, pageKey }: Simpl
       }
       try {
         const s = await platform.open(
-          { url, title, resetCache, host: host.current ?? undefined },
+          { url, title, resetCache, catchesRedirect: onCode !== undefined, host: host.current ?? undefined },
           {
             onNavigation,
             onPageFinished: () => {
@@ -102,7 +102,7 @@ export function SimpleWebview({ title, url, resetCache, onCode, pageKey }: Simpl
         if (live) session = s;
         else void s.close();
       } catch (err) {
-        logger.e('Page resource error:\ncode: open\ndescription: the page could not be opened', err);
+        logger.e(resourceErrorText({ code: 'open', description: errorText(err), errorType: 'open', isForMainFrame: true }));
         if (live) {
           setIsLoading(false);
           latest.current.show('The page could not be opened. Please try again.');
