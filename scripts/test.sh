@@ -9,6 +9,9 @@ export CHROMIUM_PATH
 echo "== type check"
 ./node_modules/.bin/tsc --noEmit || { echo "0 passed, 1 failed"; exit 1; }
 
+echo "== build check: only the settings the app reads reach the bundle"
+node scripts/check-build-settings.mjs || { echo "0 passed, 1 failed"; exit 1; }
+
 echo "== unit and component tests"
 ./node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile=test-results/vitest.json
 unit_rc=$?
