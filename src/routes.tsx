@@ -7,6 +7,7 @@ import { lazyScreen } from './ui/lazy-screen';
 export const HomeScreen = lazyScreen(async () => (await import('./ui/views/home/home-view')).HomeView);
 const BottomNavScreen = lazyScreen(async () => (await import('./ui/views/bottom-navigation/bottom-nav-view')).BottomNavView);
 const InspectionStatusScreen = lazyScreen(async () => (await import('./ui/views/status/inspection-status')).InspectionStatus);
+const ContainerAssignmentScreen = lazyScreen(async () => (await import('./ui/views/container-assignment/container-assignment-view')).ContainerAssignmentView);
 const Placeholder = lazyScreen(async () => (await import('./ui/views/placeholder/placeholder-screen')).PlaceholderScreen);
 
 /** The named routes; every builder makes a new screen without arguments. */
@@ -16,7 +17,7 @@ export function appRoutes(storedLanguage: () => Promise<string | undefined>): Re
     ['/login', () => <LoginView />],
     ['/navView', () => <BottomNavScreen />],
     ['/summary', () => <Placeholder title="Inspections" route="summary" />],
-    ['/containerView', () => <Placeholder title="Container Assignment" route="containerView" />],
+    ['/containerView', () => <ContainerAssignmentScreen />],
     ['/home', () => <HomeScreen />],
     ['/status', () => <InspectionStatusScreen />],
   ]);
