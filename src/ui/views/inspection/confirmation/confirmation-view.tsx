@@ -66,8 +66,11 @@ export function ConfirmationView({ equipment, imagesMap, damagesMap, inspectionC
     return documentsRef.current;
   };
 
+  const mounted = useRef(true);
+
   useEffect(() => {
     void setScreen('CONFIRMATION SCREEN');
+    mounted.current = true;
     let live = true;
     documents().then(
       (path) => {
@@ -77,6 +80,7 @@ export function ConfirmationView({ equipment, imagesMap, damagesMap, inspectionC
     );
     return () => {
       live = false;
+      mounted.current = false;
     };
     // opened once per screen
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -98,12 +102,17 @@ export function ConfirmationView({ equipment, imagesMap, damagesMap, inspectionC
       },
     );
     if (outcome.kind === 'notQueued') {
-      showFailure(nav, outcome.error);
+      if (mounted.current) showFailure(nav, outcome.error);
       return;
     }
-    // the record is on the device: leave for the list whatever else is open above this page
-    while (nav.top?.name === DIALOG_ROUTE) nav.pop();
-    void nav.pushReplacementNamed(SUMMARY_ROUTE);
+    if (mounted.current) {
+      // the record is on the device: leave for the list whatever else is open above this page
+      while (nav.top?.name === DIALOG_ROUTE) nav.pop();
+      void nav.pushReplacementNamed(SUMMARY_ROUTE);
+    } else {
+      // the step was left while it submitted: its earlier steps must not be submitted again
+      nav.popUntil(SUMMARY_ROUTE);
+    }
     if (outcome.syncNotStarted !== undefined) WidgetUtil.showTopBanner(t('Info_InspectionQueuedSyncLater'), BannerColor.amber);
   };
 
