@@ -1,6 +1,7 @@
 import { bookingInfo, eligibilityOf, listRow, shopBookings, type ShopBooking } from './bookings';
 import { isContainerNo, ALL_CARRIERS, CARRIERS, defaultProfile, seedRows, serverDate, type InspectionRow } from './data';
 import { equipmentRecord, redeliveryInfo } from './equipment';
+import { updateAdditionalDamages } from './additional';
 import { json, text, type Ctx, type Reply, type Route } from './http';
 import { verifyJwt } from './jwt';
 import type { SimContext } from './server';
@@ -264,13 +265,7 @@ export function gatewayRoutes(sim: SimContext): Route[] {
       'PUT',
       `${GW}eir/inspection/updateAdditionalDamages/([^/]+)`,
       { key: 'primary', userType: 'user_type', auth: 'required', multipart: true },
-      (c) => {
-        const id = c.params[0]!;
-        if (!/^\d+$/.test(id)) return err(400, 'inspection id must be a number');
-        if (!c.text.includes('name="damageDetails"')) return err(400, 'damageDetails is required');
-        const files = (c.text.match(/name="files"/g) ?? []).length;
-        return text(200, `Successfully updated inspection id ${id} with ${files} image(s)`);
-      },
+      (c) => updateAdditionalDamages(c, c.params[0]!, state.additionalUploads),
     ),
 
     route('getUserDetail', 'GET', `${GW}eir/user/search/([^/]+)`, primary(), (c) => {

@@ -1,3 +1,4 @@
+import type { AdditionalUpload } from './additional';
 import type { ShopBooking } from './bookings';
 
 /** Everything the simulator keeps in memory: what it received, what it was told to do, what it stored. */
@@ -109,6 +110,8 @@ export class SimState {
   issues: { subject: string; body: string }[] = [];
   assignments = new Map<string, { assignmentId: string; equipmentNumber: string; bookingNumber: string; shopCode: string }>();
   submissions: { shopCode: string; bookingNumber: string; body: unknown }[] = [];
+  /** Additional-images uploads as received, parts included. */
+  additionalUploads: AdditionalUpload[] = [];
   /** Booking lists per shop, seeded on first use. */
   bookings = new Map<string, ShopBooking[]>();
 
