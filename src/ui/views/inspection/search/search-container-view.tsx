@@ -155,6 +155,11 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
     return true;
   };
 
+  const endLoading = () => {
+    loading.current = false;
+    setIsLoading(false);
+  };
+
   const lookUp = async (no: string) => {
     void setEvents('container_search', {
       container_no: no,
@@ -168,6 +173,7 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
       const [eq, redelivery] = await Promise.allSettled([new APIManager().getEquipmentDetails(no), new APIManager().getRedeliveryLocations(no)]);
       const info = redelivery.status === 'fulfilled' ? redelivery.value : null;
       if (eq.status === 'rejected') {
+        endLoading();
         if (!showFailure(eq.reason, no)) {
           failureDialog(nav, t('Info_InternalServerError'), false);
           throw eq.reason; // recorded by the crash reporter
@@ -189,6 +195,7 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
       setButtonLabelKey('Continue');
       setSelectedEirIndex(undefined);
       setSelectedEirNumber(undefined);
+      endLoading();
       if (!record) {
         const ok = await showAppDialog(nav, {
           alertType: AlertDialogType.CONFIRM,
@@ -218,8 +225,7 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
       setResultShown(1);
       shownFor.current = no;
     } finally {
-      loading.current = false;
-      setIsLoading(false);
+      endLoading();
     }
   };
 
