@@ -210,7 +210,8 @@ function SwipeRow({ onRemove, children }: { onRemove: () => void; children: Reac
   const down = (e: ReactPointerEvent) => {
     if (gone) return;
     start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-    row.current?.setPointerCapture?.(e.pointerId);
+    // the moves and the release come back to this same element, however far the finger goes
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
   };
   const move = (e: ReactPointerEvent) => {
     if (!start.current || start.current.id !== e.pointerId) return;
