@@ -284,25 +284,26 @@ describe('save', () => {
   });
 
   it.each([
-    ['nothing', null],
-    ['an empty body', UserProfileModel.fromMap(null)],
-  ])('a re-read that gives %s keeps the current profile', async (_, reread) => {
-    const { state, services, session } = setup();
-    const before = session.userProfile;
-    services.getUserDetail.mockResolvedValueOnce(reread);
-    await state.onSubmitClicked();
-    expect(session.userProfile).toBe(before);
-  });
-
-  it('a profile that cannot be read back keeps the current one, and the language still switches', async () => {
+    ['nothing', () => null],
+    ['an empty body', () => UserProfileModel.fromMap(null)],
+    ['a failure', () => Promise.reject(new TypeError('truckerCarrierCodes[0] is not an object'))],
+  ])('a re-read that gives %s makes the saved values the profile, and the language still switches', async (_, reread) => {
     const { state, services, session, calls } = setup();
-    const before = session.userProfile;
-    services.getUserDetail.mockRejectedValueOnce(new TypeError('truckerCarrierCodes[0] is not an object'));
+    const before = session.userProfile!;
+    services.getUserDetail.mockImplementationOnce(async () => reread());
+    state.name = 'Renamed Surveyor';
     await state.onSubmitClicked();
     expect(services.getUserDetail).toHaveBeenCalledWith('SV-7');
-    expect(session.userProfile).toBe(before);
+    const now = session.userProfile!;
+    expect(now).not.toBe(before);
+    expect(now.surveyorName).toBe('Renamed Surveyor');
+    // what an update never sends stays as it was
+    expect([now.roles, now.isEdiEnabled, now.isProfileComplete, now.userid]).toEqual([before.roles, before.isEdiEnabled, before.isProfileComplete, before.userid]);
+    expect(now.truckerCarrierCodes).toEqual(before.truckerCarrierCodes);
     expect(calls).toEqual(['banner green: Profile updated', 'language en']);
-    expect(services.reportUncaught).toHaveBeenCalled();
+    // a second save sends the first one's values, not the old ones
+    state.resetValues();
+    expect(state.name).toBe('Renamed Surveyor');
   });
 
   it('a language the device cannot keep is said plainly; the save and the switch stand', async () => {

@@ -354,6 +354,7 @@ export class MoreViewState {
       truckerCarrierCodes: carriers,
       pdfLanguagePreference: new Language({ code: pdf.code, language: pdf.language }),
     });
+    this.lastSaved = model;
     const map = model.toMap();
     if (vendor) map['truckerCarrierCodes'] = carriers.map((c) => c.id ?? null);
     const out: JsonMap = {};
@@ -376,6 +377,16 @@ export class MoreViewState {
       return;
     }
     await this.putUpdateUser(this.profile?.surveyorId ?? '', body);
+  }
+
+  /** The profile as the last update body describes it, with the parts an update never sends kept. */
+  private lastSaved: UserProfileModel | undefined;
+
+  private savedProfile(): UserProfileModel | undefined {
+    const saved = this.lastSaved;
+    if (!saved) return undefined;
+    const p = this.profile;
+    return new UserProfileModel({ ...saved, roles: p?.roles, isProfileComplete: p?.isProfileComplete, isEdiEnabled: p?.isEdiEnabled });
   }
 
   async putUpdateUser(id: string, body: JsonMap): Promise<void> {
@@ -402,13 +413,22 @@ export class MoreViewState {
     this.rebuild();
   }
 
-  /** The saved profile read back; an unreadable one keeps the current profile, the save itself stands. */
+  /**
+   * The saved profile read back. When the re-read fails or gives nothing, the profile becomes what
+   * was saved: keeping the old one would show stale values and send them back with the next save.
+   */
   private async reloadProfile(id: string): Promise<void> {
+    const saved = this.savedProfile();
+    const fallBack = () => {
+      if (saved) this.session.userProfile = saved;
+    };
     try {
       const fresh = await this.services.getUserDetail(id);
       // an empty reply reads as a profile without ids; it must not wipe the one held
       if (fresh && (fresh.userid !== undefined || fresh.surveyorId !== undefined)) this.session.userProfile = fresh;
+      else fallBack();
     } catch (err) {
+      fallBack();
       if (this.services.isBadRequest(err) || this.services.isSessionTimeout(err)) throw err;
       this.services.reportUncaught(err);
     }

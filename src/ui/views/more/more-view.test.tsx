@@ -123,4 +123,27 @@ describe('More screen', () => {
     await act(async () => MoreView.onMoreTabSelect());
     expect(moreState.current?.formValidated).toBe(true);
   });
+
+  it('a refused Save brings the first failing cell into view and focuses it', async () => {
+    const scrolled: Element[] = [];
+    const orig = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    try {
+      open(1);
+      await act(async () => {});
+      // an empty name fails first; the cells below it do not take the focus
+      act(() => moreState.current!.setText('name', ''));
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('btn_save_settingsView_key'));
+      });
+      const nameCell = screen.getByTestId('input_username_settingsView_key').closest('div')!.parentElement!;
+      await waitFor(() => expect(scrolled.length).toBe(1));
+      expect(scrolled[0]!.contains(screen.getByTestId('input_username_settingsView_key'))).toBe(true);
+      expect(nameCell.contains(document.activeElement)).toBe(true);
+    } finally {
+      Element.prototype.scrollIntoView = orig;
+    }
+  });
 });

@@ -13,6 +13,7 @@ import { Button, ItemCellDropdown, ItemCellInput, type TextController } from '..
 import { NavbarView } from '../navbar/navbar-view';
 import { defaultMoreServices } from './more-services';
 import { pageMoreUi } from './more-ui';
+import { MoreBloc } from './more-bloc';
 import { MoreViewState, type MoreServices, type MoreUi } from './more-view-state';
 import { shopCodeMaxLength, LOCATION_MAX_LENGTH } from './more-validators';
 
@@ -83,9 +84,31 @@ function CarrierCell({ label, text, error }: { label: string; text: string; erro
       >
         {text}
       </div>
-      {error && <div style={{ color: 'var(--ion-color-danger)', fontSize: 12 }}>{error}</div>}
+      {error && (
+        <div data-cell-error style={{ color: 'var(--ion-color-danger)', fontSize: 12 }}>
+          {error}
+        </div>
+      )}
     </div>
   );
+}
+
+/**
+ * After a refused Save the user is at the button, below the fold: bring the first failing cell
+ * into view and put the focus there (on its field, or on the cell itself when it is read-only).
+ */
+export function focusFirstFailingCell(form: HTMLElement | null): void {
+  const mark = form?.querySelector('ion-note[color="danger"], [data-cell-error]');
+  const cell = mark?.parentElement;
+  if (!cell) return;
+  cell.scrollIntoView({ block: 'center' });
+  const field = cell.querySelector<HTMLElement>('input:not([disabled]), textarea:not([disabled]), button');
+  if (field) {
+    field.focus({ preventScroll: true });
+    return;
+  }
+  cell.tabIndex = -1;
+  cell.focus({ preventScroll: true });
 }
 
 export interface MoreViewProps {
@@ -99,6 +122,18 @@ export function MoreView({ services, ui }: MoreViewProps): ReactNode {
   const { t } = useTranslation();
   const pageUi = useMemo(() => ui ?? pageMoreUi(nav), [ui, nav]);
   const [state] = useState(() => new MoreViewState(services ?? defaultMoreServices(), pageUi));
+  // the screen's state holder, made with the body; nothing sends it an event
+  const [bloc] = useState(() => new MoreBloc());
+  useEffect(() => () => bloc.close(), [bloc]);
+  const form = useRef<HTMLFormElement>(null);
+  const [focusRequest, setFocusRequest] = useState(0);
+  useEffect(() => {
+    if (focusRequest > 0) focusFirstFailingCell(form.current);
+  }, [focusRequest]);
+  const save = async () => {
+    await state.onSubmitClicked();
+    if (state.formValidated && Object.values(state.errors()).some((e) => e !== undefined)) setFocusRequest((n) => n + 1);
+  };
   useSyncExternalStore(
     (cb) => state.subscribe(cb),
     () => state.version,
@@ -143,6 +178,7 @@ export function MoreView({ services, ui }: MoreViewProps): ReactNode {
       </IonHeader>
       <IonContent>
         <form
+          ref={form}
           data-testid="form_settingsView_key"
           noValidate
           onSubmit={(e) => e.preventDefault()}
@@ -275,7 +311,7 @@ export function MoreView({ services, ui }: MoreViewProps): ReactNode {
           elevation={0}
           backgroundColor={AppColors.brandDarkBlue}
           buttonKey="btn_save_settingsView_key"
-          onPressed={state.isSaving ? undefined : () => void state.onSubmitClicked()}
+          onPressed={state.isSaving ? undefined : () => void save()}
           style={{ width: '100%', minHeight: 65, '--background': AppColors.brandDarkBlue } as CSSProperties}
           child={
             state.isSaving ? (

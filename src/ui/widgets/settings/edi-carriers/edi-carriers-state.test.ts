@@ -128,3 +128,17 @@ describe('search', () => {
     expect(search).not.toHaveBeenCalled();
   });
 });
+
+describe('a search that matches nothing', () => {
+  it('is marked so the page can say so; an empty text or a later match clears the mark', async () => {
+    const results: TruckerCarrierCode[][] = [[], [A]];
+    const { s } = make([A], async () => results.shift() ?? []);
+    await s.onPressEnter('zzz');
+    expect([s.carriers, s.lastSearchFoundNothing]).toEqual([[], true]);
+    await s.onPressEnter('alp');
+    expect([s.carriers, s.lastSearchFoundNothing]).toEqual([[A], false]);
+    await s.onPressEnter('yyy');
+    await s.onPressEnter('');
+    expect([s.carriers, s.lastSearchFoundNothing]).toEqual([[D], false]);
+  });
+});

@@ -62,9 +62,13 @@ export class EdiCarriersState {
   }
 
   /** Runs a search; a reply that arrives after a newer search was started is dropped. */
+  /** The last search ran and matched no carrier (the page says so). */
+  lastSearchFoundNothing = false;
+
   async onPressEnter(text: string): Promise<void> {
     const seq = ++this.searchSeq;
     if (text === '') {
+      this.lastSearchFoundNothing = false;
       this.carriers = this.cache();
       this.rebuild();
       return;
@@ -73,6 +77,7 @@ export class EdiCarriersState {
       const found = await this.search(carrierQuery(this.searchQueryKey, text));
       if (seq !== this.searchSeq) return;
       this.carriers = found ?? [];
+      this.lastSearchFoundNothing = this.carriers.length === 0;
     } catch (err) {
       if (seq !== this.searchSeq) return;
       this.onFailure(err);

@@ -55,7 +55,27 @@ function CarrierCard({ carrier, isMarked, action, icon, testId }: { carrier: Tru
   );
 }
 
-function StickyHeaderList(props: { items: readonly TruckerCarrierCode[]; title: string; action?: CarrierAction; icon: string; isMarked: boolean; generation: number; listKey: string }): ReactNode {
+/** The two carrier lists of the page, shown through one scaffold. */
+function TruckerCarrierLists({ lists }: { lists: ReactNode[] }): ReactNode {
+  return <ListScaffold slivers={lists} />;
+}
+
+/** One vertical scroll of sticky-headed lists, scrollable even when its content fits. */
+function ListScaffold({ slivers }: { slivers: ReactNode[] }): ReactNode {
+  return <div style={{ minHeight: 'calc(100% + 1px)' }}>{slivers}</div>;
+}
+
+function StickyHeaderList(props: {
+  items: readonly TruckerCarrierCode[];
+  title: string;
+  action?: CarrierAction;
+  icon: string;
+  isMarked: boolean;
+  generation: number;
+  listKey: string;
+  /** Shown in place of the cards when a search matched nothing. */
+  empty?: string;
+}): ReactNode {
   return (
     <section data-testid={props.listKey}>
       <div
@@ -77,6 +97,11 @@ function StickyHeaderList(props: { items: readonly TruckerCarrierCode[]; title: 
       {props.items.map((c, i) => (
         <CarrierCard key={`${props.generation}-${i}`} carrier={c} isMarked={props.isMarked} action={props.action} icon={props.icon} testId={`${props.listKey}_card_${i}`} />
       ))}
+      {props.items.length === 0 && props.empty ? (
+        <p data-testid="text_carrierView_noMatch_key" style={{ ...AppTextStyle.titleStyle(), color: AppColors.grey, padding: '16px', margin: 0 }}>
+          {props.empty}
+        </p>
+      ) : null}
     </section>
   );
 }
@@ -142,7 +167,11 @@ export function EdiCarriersView({ services, onFailure }: EdiCarriersViewProps): 
             cellType={0}
             maxLines={1}
             controller={{ text, setText }}
-            suffixIcon={<IonIcon icon={search} style={{ fontSize: 22 }} aria-hidden="true" />}
+            suffixIcon={
+              <IonButton fill="clear" data-testid="btn_search_carrierView_key" aria-label={t('Search')} onClick={() => void state.onPressEnter(text)}>
+                <IonIcon slot="icon-only" icon={search} style={{ fontSize: 22, color: AppColors.nearBlack }} aria-hidden="true" />
+              </IonButton>
+            }
             textInputAction="search"
             onFieldSubmitted={(v) => void state.onPressEnter(v)}
             fieldKey="input_carrier_settingsView_key"
@@ -150,26 +179,31 @@ export function EdiCarriersView({ services, onFailure }: EdiCarriersViewProps): 
         </div>
       </IonHeader>
       <IonContent>
-        <div style={{ minHeight: 'calc(100% + 1px)' }}>
-          <StickyHeaderList
-            listKey="list_selectedCarriers_carrierView"
-            items={state.selectedCarriers}
-            title={t('SelectedCarriers')}
-            icon={close}
-            isMarked
-            action={state.canRemove ? (c, m) => state.removeItem(c, m) : undefined}
-            generation={state.generation}
-          />
-          <StickyHeaderList
-            listKey="list_carriers_carrierView"
-            items={state.carriers}
-            title={t('Carriers')}
-            icon={checkmark}
-            isMarked={false}
-            action={(c, m) => state.addItem(c, m)}
-            generation={state.generation}
-          />
-        </div>
+        <TruckerCarrierLists
+          lists={[
+            <StickyHeaderList
+              key="selected"
+              listKey="list_selectedCarriers_carrierView"
+              items={state.selectedCarriers}
+              title={t('SelectedCarriers')}
+              icon={close}
+              isMarked
+              action={state.canRemove ? (c, m) => state.removeItem(c, m) : undefined}
+              generation={state.generation}
+            />,
+            <StickyHeaderList
+              key="carriers"
+              listKey="list_carriers_carrierView"
+              items={state.carriers}
+              title={t('Carriers')}
+              icon={checkmark}
+              isMarked={false}
+              action={(c, m) => state.addItem(c, m)}
+              generation={state.generation}
+              empty={state.lastSearchFoundNothing ? t('Info_NoCarrierMatched') : undefined}
+            />,
+          ]}
+        />
       </IonContent>
     </>
   );
