@@ -56,6 +56,7 @@ class NativePreview implements CameraPreview {
     try {
       while (!this.stopped && this.listener) {
         let base64: string;
+        const timestamp = performance.now();
         try {
           base64 = (await Plugin.captureSample({ quality: 85 })).value;
         } catch {
@@ -67,7 +68,7 @@ class NativePreview implements CameraPreview {
         const size = jpegSize(base64ToBytes(base64));
         if (!size) continue;
         try {
-          await listener({ ...size, rotation: 0, image: { format: 'jpeg', base64 } });
+          await listener({ ...size, rotation: 0, image: { format: 'jpeg', base64 }, timestamp });
         } catch {
           // the listener's failure is its own; the stream goes on
         }

@@ -119,5 +119,5 @@ export class FakeCamera implements CameraPlatform {
 
 /** A frame of the given text size; the fake recogniser reads what the test scripted, not the pixels. */
 export function fakeFrame(width = 1280, height = 720, rotation: CameraFrame['rotation'] = 90): CameraFrame {
-  return { width, height, rotation, image: { format: 'rgba', pixels: new Uint8ClampedArray(4) } };
+  return { width, height, rotation, image: { format: 'rgba', pixels: new Uint8ClampedArray(4) }, timestamp: performance.now() };
 }

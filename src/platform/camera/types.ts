@@ -42,6 +42,8 @@ export interface CameraFrame {
   /** How far the picture must be turned clockwise to stand upright (the camera's sensor orientation). */
   rotation: FrameRotation;
   image: FrameImage;
+  /** When the frame was taken, on the page's `performance.now()` clock. */
+  timestamp: number;
 }
 
 /**

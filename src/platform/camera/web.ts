@@ -77,12 +77,13 @@ class WebPreview implements CameraPreview {
       const listener = this.listener;
       const w = this.video.videoWidth;
       const h = this.video.videoHeight;
+      const timestamp = performance.now();
       const ctx = w > 0 && h > 0 ? this.draw(w, h) : null;
       if (ctx) {
         const pixels = ctx.getImageData(0, 0, w, h).data;
         let result: void | Promise<void>;
         try {
-          result = listener({ width: w, height: h, rotation: 0, image: { format: 'rgba', pixels } });
+          result = listener({ width: w, height: h, rotation: 0, image: { format: 'rgba', pixels }, timestamp });
         } catch {
           result = undefined;
         }
