@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { measureStartup } from './startup';
 import { measureSync, printSync } from './sync';
+import { measureReport, printReport } from './report';
 
 async function main(): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   row('navigation to the login route', app.msToLogin, base.msToLogin, 'ms');
   console.log('(the app waits 1 s on its splash before the login route; the baseline has none)');
   printSync(await measureSync(), row);
+  printReport(await measureReport(), row);
 }
 
 main().catch((err: unknown) => {
