@@ -3,8 +3,6 @@ import { AppTextStyle } from '../../../theme/app-text-style';
 import { AppColors } from '../../../theme/colors';
 import { BANNER_DURATION_MS, BannerColor, bannerBus, type TopBanner } from '../../../utils/widget-util';
 
-const SWIPE_PX = 40;
-
 const keyframes = `@keyframes pavo-banner-in { from { transform: translateY(-120%); } to { transform: translateY(0); } }`;
 
 function BannerView({ banner, onDone }: { banner: TopBanner; onDone: (id: number) => void }) {
@@ -24,8 +22,10 @@ function BannerView({ banner, onDone }: { banner: TopBanner; onDone: (id: number
     if (start.current) setOffset({ x: e.clientX - start.current.x, y: e.clientY - start.current.y });
   };
   const up = () => {
+    const wasDown = start.current !== null;
     start.current = null;
-    if (Math.abs(offset.x) > SWIPE_PX || Math.abs(offset.y) > SWIPE_PX) onDone(banner.id);
+    // a swipe or a plain tap closes it: a banner that sits over the app bar must not hold it
+    if (wasDown) onDone(banner.id);
     else setOffset({ x: 0, y: 0 });
   };
 
@@ -36,7 +36,10 @@ function BannerView({ banner, onDone }: { banner: TopBanner; onDone: (id: number
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
-      onPointerCancel={up}
+      onPointerCancel={() => {
+        start.current = null;
+        setOffset({ x: 0, y: 0 });
+      }}
       style={{
         ...AppTextStyle.subHeadlineStyle(),
         color: AppColors.white,

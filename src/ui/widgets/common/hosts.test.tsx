@@ -39,6 +39,16 @@ describe('BannerHost', () => {
     fireEvent.pointerUp(b);
     expect(screen.queryByText('Saved')).toBeNull();
   });
+
+  it('a tap closes a banner, and only the banner itself takes pointer input', () => {
+    render(<BannerHost />);
+    act(() => WidgetUtil.showTopBanner('Not saved', BannerColor.red));
+    const b = screen.getByRole('alert');
+    expect((b.parentElement as HTMLElement).style.pointerEvents).toBe('none');
+    fireEvent.pointerDown(b, { clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(b, { clientX: 11, clientY: 10 });
+    expect(screen.queryByText('Not saved')).toBeNull();
+  });
 });
 
 describe('LoadingIndicatorHost', () => {
