@@ -157,6 +157,7 @@ export class AssignContainersModel extends Notifier {
 
   start(): void {
     this.fetchData();
+    this.changed();
     this.ports.listCameras().catch((e: unknown) => this.ports.log(`Listing the cameras failed: ${errorText(e)}`));
   }
 

@@ -33,17 +33,19 @@ export function ProgressRing({ assigned, booked }: { assigned: number; booked: n
   return (
     <svg width={42} height={42} viewBox="0 0 42 42" role="img" aria-label={`${percent}%`} data-progress={progress} style={{ flex: 'none' }}>
       <circle cx={21} cy={21} r={r} fill="none" stroke="#E0E0E0" strokeWidth={3} />
-      <circle
-        cx={21}
-        cy={21}
-        r={r}
-        fill="none"
-        stroke={color}
-        strokeWidth={3}
-        strokeLinecap="round"
-        strokeDasharray={`${progress * c} ${c}`}
-        transform="rotate(-90 21 21)"
-      />
+      {progress > 0 ? (
+        <circle
+          cx={21}
+          cy={21}
+          r={r}
+          fill="none"
+          stroke={color}
+          strokeWidth={3}
+          strokeLinecap="round"
+          strokeDasharray={`${progress * c} ${c}`}
+          transform="rotate(-90 21 21)"
+        />
+      ) : null}
       <text x={21} y={25} textAnchor="middle" fontSize={11} fill={AppColors.nearBlack}>{`${percent}%`}</text>
     </svg>
   );

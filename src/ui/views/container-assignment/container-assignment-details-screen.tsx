@@ -256,7 +256,7 @@ export function ContainerAssignmentDetailsScreen({ bookingNumber, makePorts = as
       <IonContent>
         <div style={{ position: 'relative', minHeight: '100%' }}>
           {model.showBanner ? (
-            <div data-testid="banner_containerAssignmentDetailsView_key" role="status" style={{ position: 'sticky', top: 0, zIndex: 20, background: CaColors.green, color: AppColors.white, fontSize: 16, textAlign: 'center', padding: '10px 12px' }}>
+            <div data-testid="banner_containerAssignmentDetailsView_key" role="status" style={{ position: 'sticky', top: 0, zIndex: 20, background: CaColors.green, color: AppColors.white, fontSize: 16, textAlign: 'center', padding: '10px 12px', whiteSpace: 'pre-wrap' }}>
               {model.bannerMessage}
             </div>
           ) : null}
