@@ -92,9 +92,6 @@ export function DamageSelectionView({ panelIndex, onSelect, viewKey }: DamageSel
     },
   }).current;
   // the most recently created view is the one captured
-  useState(() => {
-    latest = capturer;
-  });
   useEffect(() => {
     latest = capturer;
     return () => {
