@@ -30,6 +30,10 @@ class FakeSync implements StatusSync {
   retrySync() {
     this.retries++;
   }
+  updates = 0;
+  async update() {
+    this.updates++;
+  }
   /** Stores the queue and emits, as the engine does after a persisted step. */
   set(queue: OfflineInspectionModel[], syncing = false, current?: OfflineInspectionModel) {
     this.stored = queue;
@@ -94,6 +98,7 @@ afterEach(() => {
 describe('the sync status screen over stored records', () => {
   it('shows every state of the queue, newest first, with its icons and counts', () => {
     open();
+    expect(sync.updates).toBe(1);
     sync.set(recordsInEachState());
     const order = [...document.querySelectorAll('[data-container]')].map((e) => e.getAttribute('data-container'));
     expect(order).toEqual(['DBGU2222220', 'OTHU1111115', 'BRXU1234567', 'CAIU7654328', 'TGHU3456782', 'MSKU1234565']);

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FontGlyph } from '../../../constants/brelox-icons';
 import { useHolderState } from '../../../core/state/use-state-holder';
@@ -187,6 +187,10 @@ export function InspectionStatus(): ReactNode {
   const deps = statusDeps();
   const sync = deps.sync();
   useHolderState(sync);
+  useEffect(() => {
+    // the engine's copy may predate records queued since it last read the store
+    void sync.update?.().catch((e: unknown) => logger.e('The queue could not be read', e));
+  }, [sync]);
   // the debug user is looked up when the screen is built
   const debugUser = useRef<boolean | undefined>(undefined);
   debugUser.current ??= userToDebug();

@@ -12,6 +12,8 @@ export interface StatusSync extends StateSource<unknown> {
   readonly syncing: boolean;
   readonly currentInspection: OfflineInspectionModel | undefined;
   retrySync(): void;
+  /** Reloads the engine's copy of the stored queue (it emits when done). */
+  update?(): Promise<void>;
 }
 
 export interface StatusDeps {
