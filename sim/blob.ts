@@ -91,7 +91,8 @@ export class BlobStore {
           allowedOrigins: '*',
           allowedMethods: 'GET,HEAD,PUT,OPTIONS',
           allowedHeaders: '*',
-          exposedHeaders: '*',
+          // the app counts an upload only with the store's ETag, which a browser reads only when exposed
+          exposedHeaders: 'etag,last-modified,content-md5,x-ms-request-id,x-ms-version,x-ms-request-server-encrypted,date',
           maxAgeInSeconds: 600,
         },
       ],

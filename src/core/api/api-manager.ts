@@ -23,7 +23,7 @@ import { setEvents } from '../../utils/analytics';
 import { logger } from '../../utils/logger';
 import { apiConfig } from './api-config';
 import { filesPlatform } from '../../platform/files';
-import { ApiReply, BaseAPIManager, NonJsonReplyError, Timeouts, type ApiResult, type Headers } from './base-api-manager';
+import { ApiReply, BaseAPIManager, NonJsonReplyError, Timeouts, isBlobStored, type ApiResult, type Headers } from './base-api-manager';
 import {
   BadRequestException,
   FetchDataException,
@@ -222,7 +222,8 @@ export class APIManager {
         logger.d(`error caught: ${e.toString()}`);
         await setEvents('get_upload_token', { inspection_id: inspectionId, error: e.toString() });
         if (e instanceof SessionTimeoutException) throw new SessionTimeoutException('');
-        throw new Error('');
+        // empty message as before; the cause tells the engine's banner what failed
+        throw new Error('', { cause: e });
       }
       throw e;
     }
@@ -235,8 +236,10 @@ export class APIManager {
       const bytes = await filesPlatform.get().readBytes(filePath);
       const reply = await this.base.putBlob(bytes, `${uploadURL}/${enc(name)}?${uploadToken}`, filePath);
       console.log(`upload of ${name}: ${reply.status}`);
-      const ok = reply.status === 200 || reply.status === 201;
-      return new ImageUploadResponseModel({ errorMessage: ok ? '' : String(reply.status), imageFile: filePath, imageName: name, isUploaded: ok });
+      // only the store's own confirmation counts: a portal's 200 page stored nothing
+      const ok = isBlobStored(reply);
+      const why = reply.status === 200 || reply.status === 201 ? `${reply.status} without the store's confirmation` : String(reply.status);
+      return new ImageUploadResponseModel({ errorMessage: ok ? '' : why, imageFile: filePath, imageName: name, isUploaded: ok });
     } catch (e) {
       if (!(e instanceof Error)) throw e;
       return new ImageUploadResponseModel({ errorMessage: errorText(e), imageFile: filePath, imageName: name, isUploaded: false });
@@ -263,7 +266,8 @@ export class APIManager {
         logger.d(`error caught: ${e.toString()}`);
         await setEvents('save_inspection_ack_error', { inspection_id: inspectionId, error: e.toString() });
         if (e instanceof SessionTimeoutException) throw new SessionTimeoutException('');
-        throw new Error('');
+        // empty message as before; the cause tells the engine's banner what failed
+        throw new Error('', { cause: e });
       }
       throw e;
     }

@@ -137,7 +137,12 @@ export class BaseAPIManager {
     const name = url.includes('sas-token') || url.includes('container-steering') ? 'userType' : 'user_type';
     const headers = this.gatewayHeaders('application/json; charset=UTF-8', cfg.consumerKeyPrimary, name, () => new SessionTimeoutException(''));
     const res = await socketGuard(() => this.client.get(url, headers, Timeouts.standard));
-    if (path.includes('eir/inspection/getPdfById/')) return ApiReply.of(res).body;
+    if (path.includes('eir/inspection/getPdfById/')) {
+      const reply = ApiReply.of(res);
+      // a page of a portal or proxy is no report address
+      if (isHtmlReply(reply)) throw new NotBackendReplyError(reply);
+      return reply.body;
+    }
     return this.response(res);
   }
 
@@ -168,7 +173,10 @@ export class BaseAPIManager {
     const headers = this.gatewayHeaders('application/json', apiConfig().consumerKeyPrimary, 'user_type', () => new SessionTimeoutException(''));
     logger.d(`Api Put, url ${url}`);
     const res = await socketGuard(() => this.plain.send({ method: 'PUT', url, headers, body, timeoutMs: Timeouts.standard }));
-    return ApiReply.of(res);
+    const reply = ApiReply.of(res);
+    // callers take a 2xx as done: a page of a portal or proxy must not pass for one
+    if (res.status >= 200 && res.status <= 299 && isHtmlReply(reply)) throw new NotBackendReplyError(reply);
+    return reply;
   }
 
   /** One image to blob storage; the reply whatever its status. Failures without a reply are raised. */
@@ -224,6 +232,10 @@ export class BaseAPIManager {
       return null;
     }
     const reply = ApiReply.of(res);
+    if (isHtmlReply(reply)) {
+      logger.d(`uploading error: ${new NotBackendReplyError(reply).message}`);
+      return null;
+    }
     if (res.status >= 200 && res.status <= 299) return reply.body;
     return parseJson(reply.body);
   }
@@ -270,6 +282,8 @@ export class BaseAPIManager {
     switch (res.status) {
       case 200:
       case 201:
+        // a captive portal or proxy answers with a page of its own: the backend never got the call
+        if (isHtmlReply(reply)) throw new NotBackendReplyError(reply);
         // an empty 2xx is a success too: the reply itself
         if (text === '') return reply;
         try {
@@ -305,6 +319,38 @@ export class NonJsonReplyError extends JsonSyntaxError {
   ) {
     super(message);
   }
+}
+
+/** A reply that is an HTML page, by its content type or by a body that starts as markup. */
+export function isHtmlReply(reply: ApiReply): boolean {
+  const type = reply.header('content-type') ?? '';
+  if (/\btext\/html\b|application\/xhtml\+xml/i.test(type)) return true;
+  let i = 0;
+  const b = reply.bytes;
+  // a byte-order mark and white space may come first
+  if (b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf) i = 3;
+  while (i < b.length && (b[i] === 0x20 || b[i] === 0x09 || b[i] === 0x0a || b[i] === 0x0d)) i++;
+  return b[i] === 0x3c; // "<"
+}
+
+/**
+ * A reply that something other than the backend gave (a portal's or proxy's page): a failure to
+ * reach the backend, whatever its status. The page itself goes to the log only.
+ */
+export class NotBackendReplyError extends FetchDataException {
+  override name = 'NotBackendReplyError';
+  constructor(readonly reply: ApiReply) {
+    super(`The reply (status ${reply.status}) was a web page, not the backend's answer`);
+    logger.d(`Not a backend reply, status ${reply.status}: ${reply.body.slice(0, 500)}`);
+  }
+}
+
+/**
+ * A blob upload the store confirmed: 200 or 201, not an HTML page, and carrying the store's ETag
+ * (the browser build needs the store's CORS rules to expose it).
+ */
+export function isBlobStored(reply: ApiReply): boolean {
+  return (reply.status === 200 || reply.status === 201) && !isHtmlReply(reply) && (reply.header('etag') ?? '') !== '';
 }
 
 /** The "message" member as text ("null" when absent); a body that is no JSON object gives its own text. */

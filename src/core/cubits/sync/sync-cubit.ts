@@ -6,6 +6,7 @@ import { logger } from '../../../utils/logger';
 import { Cubit } from '../../state/cubit';
 import { appSyncDependencies } from './sync-dependencies';
 import type { SyncDependencies } from './sync-ports';
+import { SyncMessages, photoReason } from './sync-messages';
 import { ImageUploaded, OfflineUpdate, RefreshSummary, RetrySync, SaveFailed, SyncInitial, SyncState, Syncing } from './sync-state';
 import {
   WhatToSync,
@@ -247,6 +248,10 @@ export class SyncCubit extends Cubit<SyncState> {
     }
   }
 
+  private reasonOf(e: unknown): string {
+    return this.deps.failures.reasonOf?.(e) ?? '';
+  }
+
   /** The record that a step writes into: the running attempt's, else the one given. */
   private target(record: OfflineInspectionModel): OfflineInspectionModel {
     return this.currentInspection ?? record;
@@ -296,7 +301,7 @@ export class SyncCubit extends Cubit<SyncState> {
     }
     if (!isJsonMap(reply)) {
       // nothing usable came back: like a failed request, the record stays as it was
-      this.deps.showRedBanner('The inspection could not be saved: the reply could not be read');
+      this.deps.showRedBanner(SyncMessages.saveFailed("the server's answer could not be read"));
       return;
     }
     if (isDuplicateReply(reply)) {
@@ -317,14 +322,14 @@ export class SyncCubit extends Cubit<SyncState> {
         // saving again later beats uploading to and acknowledging an inspection "null"
         t.errorMessage = NO_ID_REPLY;
         await this.storeAndUpdate(record);
-        this.deps.showRedBanner(NO_ID_REPLY);
+        this.deps.showRedBanner(SyncMessages.saveFailed('the server gave no inspection id'));
       }
       return;
     }
     const message = textOf(reply.message);
     t.errorMessage = message;
     await this.storeAndUpdate(record);
-    this.deps.showRedBanner(message ?? 'The inspection could not be saved');
+    this.deps.showRedBanner(SyncMessages.saveRefused(message));
   }
 
   /** Id, URL and token of a duplicate's reply, where it carries them. */
@@ -343,7 +348,7 @@ export class SyncCubit extends Cubit<SyncState> {
       t.isDuplicate = true;
     } else {
       t.errorMessage = NO_ID_REPLY;
-      this.deps.showRedBanner(NO_ID_REPLY);
+      this.deps.showRedBanner(SyncMessages.saveFailed('the server gave no inspection id'));
     }
   }
 
@@ -396,7 +401,9 @@ export class SyncCubit extends Cubit<SyncState> {
         this.emit(new Syncing());
         return;
       case 'other':
-        this.deps.showRedBanner(failures.textOf(e));
+        // the reply or exception text is for the log; the banner says what it means
+        this.deps.debugPrint(`Save failed: ${failures.textOf(e)}`);
+        this.deps.showRedBanner(SyncMessages.saveFailed(this.reasonOf(e)));
         return;
     }
   }
@@ -416,6 +423,7 @@ export class SyncCubit extends Cubit<SyncState> {
     } catch (e) {
       // without URL or token the uploads of this attempt fail and are recorded as failed
       this.deps.debugPrint(`Upload token not fetched: ${this.deps.failures.textOf(e)}`);
+      this.deps.showRedBanner(SyncMessages.noUploadPermission(this.reasonOf(e)));
     }
     await this.storeAndUpdate(record);
   }
@@ -428,6 +436,8 @@ export class SyncCubit extends Cubit<SyncState> {
     const paths = this.target(record).filePathList;
     if (paths === undefined) return true;
     const pending = paths.map((p) => documentsPath + p);
+    const hadPermission = isUsableText(this.target(record).uploadURL) && isUsableText(this.target(record).uploadToken);
+    const failed: ImageUploadResponseModel[] = [];
     for (const done of this.target(record).imageUploadResponses ?? []) {
       if (!done.isUploaded) continue;
       const i = pending.indexOf(done.imageFile ?? '');
@@ -452,11 +462,16 @@ export class SyncCubit extends Cubit<SyncState> {
       const into = this.target(record);
       into.imageUploadResponses ??= [];
       addOrUpdateImageUploadResponse(into.imageUploadResponses, result);
+      if (!result.isUploaded) failed.push(result);
       const refused = !result.isUploaded && TOKEN_REFUSED.has(result.errorMessage ?? '');
       // an expired token: the next attempt fetches a new one; the other files would be refused too
       if (refused) into.uploadToken = undefined;
       await this.storeAndUpdate(record);
       if (refused) break;
+    }
+    // a missing permission was said already when its fetch failed
+    if (failed.length > 0 && hadPermission) {
+      this.deps.showRedBanner(SyncMessages.photosFailed(failed.length, photoReason(failed[0]!.errorMessage)));
     }
     const t = this.target(record);
     const files = t.filePathList ?? [];
@@ -489,7 +504,7 @@ export class SyncCubit extends Cubit<SyncState> {
       acknowledged = true;
     } catch (e) {
       this.deps.debugPrint(`Acknowledgement failed: ${this.deps.failures.textOf(e)}`);
-      this.deps.showRedBanner('Exception');
+      this.deps.showRedBanner(SyncMessages.acknowledgementFailed(this.reasonOf(e)));
       acknowledged = false;
     }
     if (this.currentInspection) this.currentInspection.isAcknowledged = acknowledged;

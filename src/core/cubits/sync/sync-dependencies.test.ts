@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { usePlatformFakes } from '../../../platform/registry';
+import { HttpTimeoutError } from '../../../platform/http';
 import { BannerColor, bannerBus, type TopBanner } from '../../../utils/widget-util';
 import {
   BadRequestException,
@@ -43,22 +44,34 @@ describe('red banners through the session store’s banner bus', () => {
   afterEach(() => off());
 
   it.each<[string, (b: ScriptedBackend) => void, string]>([
-    ['a save reply that is not SUCCESS', (b) => (b.save = () => ({ result: 'FAILURE', message: 'Seal number missing' })), 'Seal number missing'],
+    [
+      'a save reply that is not SUCCESS',
+      (b) => (b.save = () => ({ result: 'FAILURE', message: 'Seal number missing' })),
+      'The inspection was not accepted by the server: Seal number missing. The inspection stays queued and will be sent again.',
+    ],
     [
       'a failed save',
       (b) =>
         (b.save = () => {
           throw new FetchDataException('No Internet connection');
         }),
-      'Error During Communication: No Internet connection',
+      'The inspection could not be saved: the server could not be reached. The inspection stays queued and will be sent again.',
+    ],
+    [
+      'a save answered with a server error page',
+      (b) =>
+        (b.save = () => {
+          throw new InternalServerError('<html><body>Internal Server Error</body></html>');
+        }),
+      'The inspection could not be saved: the server reported an internal error. The inspection stays queued and will be sent again.',
     ],
     [
       'a failed acknowledgement',
       (b) =>
         (b.ack = () => {
-          throw new Error('');
+          throw new Error('', { cause: new HttpTimeoutError('No reply within 40000 ms') });
         }),
-      'Exception',
+      "The inspection was sent, but the server's confirmation of it failed: the server did not answer in time. The inspection stays queued and will be sent again.",
     ],
   ])('%s', async (_name, script, message) => {
     const backend = new ScriptedBackend();

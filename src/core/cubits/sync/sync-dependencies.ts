@@ -4,7 +4,18 @@ import { CommonUtil } from '../../../utils/common-util';
 import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { APIManager } from '../../api/api-manager';
-import { BadRequestException, DuplicateException, SessionTimeoutException, UnauthorisedException, errorText } from '../../api/custom-exception';
+import { NotBackendReplyError } from '../../api/base-api-manager';
+import {
+  BadRequestException,
+  DuplicateException,
+  FetchDataException,
+  InternalServerError,
+  SessionTimeoutException,
+  UnauthorisedException,
+  errorText,
+} from '../../api/custom-exception';
+import { JsonSyntaxError } from '../../../models/json';
+import { HttpTimeoutError } from '../../../platform/http';
 import { DataManager } from '../../cache/data-manager';
 import { PreferenceManager } from '../../db/preference-manager';
 import type { SyncDependencies, SyncFailures } from './sync-ports';
@@ -21,7 +32,24 @@ export const syncFailures: SyncFailures = {
           : 'other',
   textOf: errorText,
   messageOf: (e) => (e instanceof Error ? e.message : String(e)),
+  reasonOf: plainReason,
 };
+
+/** Why a backend call failed, in words a surveyor can act on. */
+export function plainReason(e: unknown): string {
+  if (e instanceof NotBackendReplyError) return 'the network answered with a web page instead of the server (a Wi-Fi sign-in page, perhaps)';
+  if (e instanceof HttpTimeoutError || (e instanceof Error && e.name === 'TimeoutException')) return 'the server did not answer in time';
+  if (e instanceof FetchDataException) {
+    const status = /StatusCode - (\d+)/.exec(e.message)?.[1];
+    return status ? `the server answered with an error (${status})` : 'the server could not be reached';
+  }
+  if (e instanceof InternalServerError) return 'the server reported an internal error';
+  if (e instanceof UnauthorisedException) return 'the server refused the request';
+  if (e instanceof JsonSyntaxError) return "the server's answer could not be read";
+  // the endpoints wrap a communication failure in a plain error with an empty message
+  if (e instanceof Error && e.cause !== undefined) return plainReason(e.cause);
+  return 'an unexpected error occurred';
+}
 
 /** The engine over the app's session store, preferences, connectivity, backend, files and banners. */
 export function appSyncDependencies(): SyncDependencies {

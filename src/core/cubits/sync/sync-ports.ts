@@ -51,6 +51,8 @@ export interface SyncFailures {
   textOf(error: unknown): string;
   /** The message alone (a 409's or a 400's reply body). */
   messageOf(error: unknown): string;
+  /** Why the call failed, in plain words for a banner (no reply body, no exception text). */
+  reasonOf?(error: unknown): string;
 }
 
 export interface SyncDependencies {
