@@ -8,7 +8,7 @@ export const HomeScreen = lazyScreen(async () => (await import('./ui/views/home/
 const BottomNavScreen = lazyScreen(async () => (await import('./ui/views/bottom-navigation/bottom-nav-view')).BottomNavView);
 const InspectionStatusScreen = lazyScreen(async () => (await import('./ui/views/status/inspection-status')).InspectionStatus);
 const ContainerAssignmentScreen = lazyScreen(async () => (await import('./ui/views/container-assignment/container-assignment-view')).ContainerAssignmentView);
-const Placeholder = lazyScreen(async () => (await import('./ui/views/placeholder/placeholder-screen')).PlaceholderScreen);
+const SummaryScreen = lazyScreen(async () => (await import('./ui/views/summary/summary-page')).SummaryPage);
 
 /** The named routes; every builder makes a new screen without arguments. */
 export function appRoutes(storedLanguage: () => Promise<string | undefined>): ReadonlyMap<string, RouteBuilder> {
@@ -16,7 +16,7 @@ export function appRoutes(storedLanguage: () => Promise<string | undefined>): Re
     ['/splash', () => <SplashPage storedLanguage={storedLanguage} />],
     ['/login', () => <LoginView />],
     ['/navView', () => <BottomNavScreen />],
-    ['/summary', () => <Placeholder title="Inspections" route="summary" />],
+    ['/summary', () => <SummaryScreen />],
     ['/containerView', () => <ContainerAssignmentScreen />],
     ['/home', () => <HomeScreen />],
     ['/status', () => <InspectionStatusScreen />],

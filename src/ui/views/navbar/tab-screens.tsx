@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../../lazy-screen';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen';
+import { openAdditionalMedia } from '../additional-media/open-additional-media';
+import { setReviewHandoff } from '../summary/review-handoff';
 
 /**
  * The inspection list and the review list belong to the records screens; they plug themselves in
@@ -13,19 +14,22 @@ export interface TabScreen {
   onTabSelect(): void;
 }
 
-const placeholder = (title: string, route: string): TabScreen => ({
-  build: () => <PlaceholderScreen title={title} route={route} />,
-  onTabSelect: () => {},
-});
+const SummaryList = lazyScreen<{ onTabChange?: (index: number) => void }>(async () => (await import('../summary/summary-page')).SummaryPage);
+const summary: TabScreen = {
+  build: (onTabChange) => <SummaryList onTabChange={onTabChange} />,
+  onTabSelect: () => void import('../summary/summary-page').then((m) => m.SummaryPage.onTabSelect()),
+};
 
 const ReviewList = lazyScreen(async () => (await import('../review/review-screen')).ReviewScreen);
+// the inspection list's camera button opens the additional-images screen of the review list
+setReviewHandoff({ openAdditionalMedia: (nav, row, onImagesChanged) => void openAdditionalMedia(nav, row, onImagesChanged) });
 const review: TabScreen = {
   build: () => <ReviewList />,
   onTabSelect: () => void import('../review/review-screen').then((m) => m.ReviewScreen.onTabSelect()),
 };
 
 const screens: { summary: TabScreen; review: TabScreen } = {
-  summary: placeholder('Inspections', 'summary'),
+  summary,
   review,
 };
 

@@ -1,0 +1,132 @@
+import { APIManager, BadRequestException, BaseAPIManager, SessionTimeoutException, errorText } from '../../../core/api';
+import { DataManager } from '../../../core/cache/data-manager';
+import { NotificationService } from '../../../core/service/notification-service';
+import { tr } from '../../../i18n';
+import type { InspectionApiDataModel } from '../../../models/inspection-model';
+import { filesPlatform } from '../../../platform/files';
+import { logPlainEvent } from '../../../utils/analytics';
+import { logger } from '../../../utils/logger';
+import { BannerColor, WidgetUtil, type LoadingHandle } from '../../../utils/widget-util';
+
+export const PDF_WAIT_MS = 30_000;
+
+/** What opening an inspection's PDF needs; the list gives the app's, tests their own. */
+export interface OpenPdfDeps {
+  getPdfById(inspectionId: string): Promise<string | null>;
+  download(url: string): Promise<string>;
+  fileExists(path: string): Promise<boolean>;
+  showLoading(): LoadingHandle;
+  banner(message: string, color: string): void;
+  openViewer(filePath: string, title: string): void;
+  setAlertEnabled(on: boolean): void;
+  logOpen(): void;
+  badRequest(message: string): void;
+  sessionExpired(): void;
+}
+
+export function appOpenPdfDeps(ui: Pick<OpenPdfDeps, 'openViewer' | 'badRequest' | 'sessionExpired'>): OpenPdfDeps {
+  return {
+    getPdfById: (id) => new APIManager().getPDFById(id),
+    download: (url) => new BaseAPIManager().getFileFromUrl(url),
+    fileExists: (p) => filesPlatform.get().exists(p),
+    showLoading: () => WidgetUtil.showLoadingIndicator(),
+    banner: (m, c) => WidgetUtil.showTopBanner(m, c),
+    setAlertEnabled: (on) => {
+      NotificationService.instance.isAlertEnabled = on;
+    },
+    logOpen: () => void logPlainEvent('user_pdf_open'),
+    ...ui,
+  };
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/** The work's outcome, or TIMED_OUT once `ms` have passed; a later outcome is dropped. */
+function raceTimeout<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(TIMED_OUT), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/** The last "/"-separated part of a path. */
+export function lastSegment(path: string): string {
+  return path.split('/').pop() ?? path;
+}
+
+/** Fetches the inspection's report address, downloads it and opens it in the viewer; every failure is said. */
+export async function openInspectionPdf(row: InspectionApiDataModel, deps: OpenPdfDeps): Promise<void> {
+  deps.logOpen();
+  const loading = deps.showLoading();
+  // the indicator is closed once, whatever path ends the flow
+  const close = (): void => loading.hide();
+  let url: string | null | typeof TIMED_OUT;
+  try {
+    url = await raceTimeout(deps.getPdfById(String(row.inspectionId ?? '')), PDF_WAIT_MS);
+  } catch (e) {
+    close();
+    if (e instanceof BadRequestException) deps.badRequest(e.toString());
+    else if (e instanceof SessionTimeoutException) deps.sessionExpired();
+    else {
+      logger.e('PDF address request failed', e);
+      deps.banner(`Error loading PDF: ${errorText(e)}`, BannerColor.red);
+    }
+    return;
+  }
+  if (url === TIMED_OUT) {
+    close();
+    deps.banner('Request timed out. Please try again.', BannerColor.red);
+    return;
+  }
+  if (url === null) {
+    close();
+    deps.banner(tr('NotConnected'), BannerColor.red);
+    return;
+  }
+  if (url.trim() === '') {
+    close();
+    deps.banner(tr('Info_PDFGenerating'), BannerColor.amber);
+    return;
+  }
+  let path: string | typeof TIMED_OUT;
+  try {
+    path = await raceTimeout(deps.download(url.trim()), PDF_WAIT_MS);
+  } catch (e) {
+    close();
+    deps.banner(`Error loading PDF: ${e instanceof Error ? e.message : String(e)}`, BannerColor.red);
+    return;
+  }
+  if (path === TIMED_OUT) {
+    close();
+    deps.banner('PDF download timed out. Please try again.', BannerColor.red);
+    return;
+  }
+  close();
+  let exists = false;
+  try {
+    exists = await deps.fileExists(path);
+  } catch (e) {
+    logger.e('Downloaded PDF could not be checked', e);
+  }
+  if (!exists) {
+    deps.banner('Failed to download PDF. Please try again.', BannerColor.red);
+    return;
+  }
+  deps.setAlertEnabled(false);
+  deps.openViewer(path, lastSegment(path));
+  setTimeout(() => deps.setAlertEnabled(true), 1000);
+}
+
+/** The user name the error dialogs carry. */
+export function sessionUserName(): string {
+  return DataManager.instance.userName;
+}

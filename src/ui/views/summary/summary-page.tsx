@@ -1,0 +1,361 @@
+import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { add, searchOutline } from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { syncCubit } from '../../../app-state-holders';
+import { DataManager } from '../../../core/cache/data-manager';
+import { RefreshSummary, RetrySync, type SyncState } from '../../../core/cubits/sync/sync-state';
+import type { StateSource } from '../../../core/state/state-holder';
+import { useHolderState } from '../../../core/state/use-state-holder';
+import type { InspectionApiDataModel } from '../../../models/inspection-model';
+import { Failed, Loading, Success, type CommonAppStates } from '../../../states/common-app-states';
+import { AppColors } from '../../../theme/colors';
+import { setScreen } from '../../../utils/analytics';
+import { logger } from '../../../utils/logger';
+import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
+import { useNavigator, type Navigator } from '../../navigation';
+import { AlertDialogType, showAppDialog } from '../../widgets/common/app-dialog';
+import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
+import { openSearchContainer } from '../inspection/capture-flow';
+import { NavbarView } from '../navbar/navbar-view';
+import { PDF_VIEWER_ROUTE, PdfViewerScreen } from '../pdf-viewer/pdf-viewer-screen';
+import { appOpenPdfDeps, openInspectionPdf, type OpenPdfDeps } from './open-pdf';
+import { loadReferenceLists } from './reference-lists';
+import { PendingRetryLoop, retryOnRequest, type RetryLoopDeps } from './retry-loop';
+import { RefreshView } from './refresh-view';
+import { reviewHandoff, updateInspectionReviewList } from './review-handoff';
+import { askSignInAgain } from './session-expiry';
+import { LoadSummaryData, SummaryBloc, SummaryPageResult, unfilteredRequest, type InspectionListFetch } from './summary-bloc';
+import { SummaryFilter } from './summary-filter';
+import { rowsAfterPage, rowsAfterSync, wantsNextPage } from './summary-rows';
+import { SummaryTile } from './summary-tile';
+import { SyncButton } from './sync-button';
+
+/** What the page takes from outside; tests give their own. */
+export interface SummaryServices {
+  fetchPage?: InspectionListFetch;
+  retryDeps?: RetryLoopDeps;
+  sync?: () => StateSource<SyncState>;
+  pdf?: (nav: Navigator) => OpenPdfDeps;
+  referenceLists?: (onLoaded: () => void) => Promise<void>;
+}
+
+let services: SummaryServices = {};
+
+export function setSummaryServices(s: SummaryServices): void {
+  services = s;
+}
+
+const appSync = (): StateSource<SyncState> => syncCubit.get();
+
+function pdfDeps(nav: Navigator): OpenPdfDeps {
+  return (
+    services.pdf?.(nav) ??
+    appOpenPdfDeps({
+      openViewer: (filePath, title) => void nav.push(() => <PdfViewerScreen filePath={filePath} title={title} />, PDF_VIEWER_ROUTE),
+      badRequest: (message) =>
+        void showCustomErrorDialog(nav, {
+          dialogKey: 'reportAnIssue_key',
+          title: 'Pavo',
+          message,
+          errorCode: '',
+          username: DataManager.instance.userName,
+          endpoint: 'eir/inspection/getPdfById/',
+          operation: 'Get Pdf by Id',
+        }),
+      sessionExpired: () => void askSignInAgain(nav),
+    })
+  );
+}
+
+/** The newest page's handle, for the three-tab shell. */
+interface SummaryHandle {
+  onScreenLoad(): void;
+}
+
+export const SummaryPage = Object.assign(SummaryPageView, {
+  summaryState: undefined as SummaryHandle | undefined,
+  /** The shell's first tab was chosen: the newest page draws its list part again, nothing is asked anew. */
+  onTabSelect(): void {
+    SummaryPage.summaryState?.onScreenLoad();
+  },
+});
+
+const START_RETURN_DELAY_MS = 1000;
+
+/** The inspection list: the surveyor's past inspections, the filter, the queue's state and the start of a capture. */
+function SummaryPageView({ onTabChange }: { onTabChange?: (index: number) => void }): ReactNode {
+  const { t } = useTranslation();
+  const nav = useNavigator();
+  const [summaryBloc] = useState(() => new SummaryBloc(services.fetchPage));
+  const [filterData, setFilterData] = useState<LoadSummaryData | undefined>(undefined);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [, setGeneration] = useState(0);
+  const blocState = useHolderState(summaryBloc);
+  const onTabChangeRef = useRef(onTabChange);
+  onTabChangeRef.current = onTabChange;
+
+  const onScreenLoad = useCallback(() => setGeneration((g) => g + 1), []);
+
+  useEffect(() => {
+    const handle: SummaryHandle = { onScreenLoad };
+    SummaryPage.summaryState = handle;
+    void setScreen('SUMMARY SCREEN');
+    // every list page alive in the stack retries the queue on its own
+    const loop = new PendingRetryLoop(services.retryDeps);
+    const off = retryOnRequest((services.sync ?? appSync)(), (s) => s instanceof RetrySync, loop);
+    void loop.inspectionSync();
+    return () => {
+      off();
+      loop.dispose();
+      summaryBloc.close();
+      if (SummaryPage.summaryState === handle) SummaryPage.summaryState = undefined;
+    };
+  }, [onScreenLoad, summaryBloc]);
+
+  const loadFilterData = (inspectionId: string, containerNo: string, surveyorName: string, fromDate: string, toDate: string, moveStatus: string, moveType: string, operator: string) => {
+    summaryBloc.loadMore = false;
+    const next = new LoadSummaryData({ userName: DataManager.instance.userName, inspectionId, containerNo, surveyorName, fromDate, toDate, moveStatus, moveType, operator });
+    setFilterData(next);
+    void summaryBloc.add(next);
+  };
+
+  const start = () => {
+    const dm = DataManager.instance;
+    if (dm.userProfile?.isProfileComplete === true || dm.userType !== 1) {
+      void openSearchContainer(nav).then(() => setTimeout(onScreenLoad, START_RETURN_DELAY_MS));
+      return;
+    }
+    WidgetUtil.showTopBanner('Please complete profile before proceeding with new inspection.', BannerColor.red);
+    onTabChangeRef.current?.(2);
+  };
+
+  return (
+    <div data-testid="summaryView" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.sectionGrey }}>
+      <header style={{ background: AppColors.brandDarkBlue, color: AppColors.white, height: 56, display: 'flex', alignItems: 'center', flex: 'none', paddingTop: 'var(--ion-safe-area-top, 0)' }}>
+        <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>
+          {blocState instanceof Loading ? (
+            <IonSpinner name="circular" data-testid="progress_summaryView_key" style={{ width: 18, height: 18, color: AppColors.white }} />
+          ) : (
+            <button
+              type="button"
+              className="ion-activatable"
+              data-testid="btn_filter_summaryView_key"
+              title="Open navigation menu"
+              aria-label="Open navigation menu"
+              onClick={() => setDrawerOpen(true)}
+              style={{ position: 'relative', overflow: 'hidden', border: 'none', background: 'transparent', color: AppColors.white, width: 44, height: 44, borderRadius: 22, cursor: 'pointer' }}
+            >
+              <IonIcon icon={searchOutline} style={{ fontSize: 24 }} aria-hidden="true" />
+              <IonRippleEffect />
+            </button>
+          )}
+        </div>
+        <h1 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 500 }}>{t('Title_InspectionOverview')}</h1>
+        <SyncButton />
+      </header>
+      <SummaryPageUI summaryBloc={summaryBloc} filterData={filterData} onTabChange={onTabChange} onRefresh={() => setFilterData(undefined)} />
+      <button
+        type="button"
+        className="ion-activatable"
+        data-testid="btn_float_start_summaryView_key"
+        aria-label="Start inspection"
+        onClick={start}
+        style={{
+          position: 'absolute',
+          right: 16,
+          bottom: onTabChange ? 16 : 16 + 57,
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          border: 'none',
+          overflow: 'hidden',
+          background: AppColors.brandDarkBlue,
+          color: AppColors.white,
+          boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
+          cursor: 'pointer',
+          zIndex: 2,
+        }}
+      >
+        <IonIcon icon={add} style={{ fontSize: 28 }} aria-hidden="true" />
+        <IonRippleEffect />
+      </button>
+      {/* inside the three-tab shell its own bar serves */}
+      {!onTabChange && (
+        <div style={{ flex: 'none', borderTop: `1px solid ${AppColors.borderGrey}` }}>
+          <NavbarView selectedIndex={1} />
+        </div>
+      )}
+      {drawerOpen && (
+        <div style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
+          <div role="presentation" data-testid="drawer_barrier_summaryView" onClick={() => setDrawerOpen(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
+          <aside
+            data-testid="drawer_filter_summaryView_key"
+            style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '85%', maxWidth: 360, background: AppColors.white, boxShadow: '-2px 0 8px rgba(0,0,0,0.3)' }}
+          >
+            <SummaryFilter onSearch={loadFilterData} filterData={filterData} onClose={() => setDrawerOpen(false)} />
+          </aside>
+        </div>
+      )}
+    </div>
+  );
+}
+
+const ESTIMATED_ROW_HEIGHT = 118;
+
+interface SummaryPageUIProps {
+  summaryBloc: SummaryBloc;
+  filterData: LoadSummaryData | undefined;
+  onTabChange?: (index: number) => void;
+  /** The countdown's refresh also drops the page's filter. */
+  onRefresh: () => void;
+}
+
+/** The list part: rows from the page's own state holder, shown through a virtual list. */
+function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: SummaryPageUIProps): ReactNode {
+  const { t } = useTranslation();
+  const nav = useNavigator();
+  const [inspectionList, setInspectionList] = useState<InspectionApiDataModel[]>([]);
+  const [isLoadingMore, setLoadingMore] = useState(false);
+  const [listsVersion, setListsVersion] = useState(0);
+  const state = useHolderState(summaryBloc);
+  const props = useRef({ filterData, onTabChange });
+  props.current = { filterData, onTabChange };
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const offBloc = summaryBloc.subscribe((s: CommonAppStates) => {
+      if (s instanceof Success && s.data instanceof SummaryPageResult) {
+        const result = s.data;
+        setInspectionList((rows) => rowsAfterPage(rows, result));
+        setLoadingMore(false);
+      } else if (s instanceof Failed) {
+        // a failed page must not leave the strip spinning; the end of the list asks again
+        setLoadingMore(false);
+        showFailure(nav, s);
+      }
+    });
+    let previous: SyncState | undefined;
+    const offSync = (services.sync ?? appSync)().subscribe((s) => {
+      if (s instanceof RefreshSummary && !(previous instanceof RefreshSummary)) {
+        const row = s.inspection;
+        setInspectionList((rows) => rowsAfterSync(rows, row));
+      }
+      previous = s;
+    });
+    void summaryBloc.add(unfilteredRequest());
+    void (services.referenceLists ?? loadReferenceLists)(() => setListsVersion((v) => v + 1)).catch((e: unknown) => logger.e('Reference lists not loaded', e));
+    return () => {
+      offBloc();
+      offSync();
+    };
+  }, [summaryBloc, nav]);
+
+  const virtualizer = useVirtualizer({
+    count: inspectionList.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: 6,
+    getItemKey: (i) => inspectionList[i]?.inspectionId ?? `row${i}`,
+  });
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    if (!wantsNextPage(atEnd, isLoadingMore, inspectionList.length)) return;
+    summaryBloc.loadMore = true;
+    void summaryBloc.add(props.current.filterData ?? unfilteredRequest());
+    setLoadingMore(true);
+  };
+
+  const refresh = () => {
+    summaryBloc.loadMore = false;
+    onRefresh();
+    void summaryBloc.add(unfilteredRequest());
+  };
+
+  const onListItemClick = useCallback((row: InspectionApiDataModel) => void openInspectionPdf(row, pdfDeps(nav)), [nav]);
+  const onListItemCameraClick = useCallback(
+    (row: InspectionApiDataModel) => {
+      void updateInspectionReviewList(row).catch((e: unknown) => logger.e('Review list not stored', e));
+      props.current.onTabChange?.(1);
+      reviewHandoff().openAdditionalMedia(nav, row, (r, paths) => {
+        r.filePathList = paths;
+      });
+    },
+    [nav],
+  );
+
+  let body: ReactNode;
+  if (inspectionList.length > 0) {
+    body = (
+      <div ref={scrollRef} data-testid="list_summaryView_key" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}>
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = inspectionList[item.index] as InspectionApiDataModel;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              >
+                <SummaryTile inspection={row} onTileTap={onListItemClick} onFileTap={onListItemClick} onCameraTap={onListItemCameraClick} listsVersion={listsVersion} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    );
+  } else if (state instanceof Loading) {
+    body = (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <IonSpinner name="circular" data-testid="progress_list_summaryView_key" />
+      </div>
+    );
+  } else if (state instanceof Success) {
+    body = (
+      <div data-testid="text_summaryView_noInspections_key" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.black }}>
+        {t('No_Inspections')}
+      </div>
+    );
+  } else {
+    body = <RefreshView onRefresh={refresh} />;
+  }
+
+  return (
+    <>
+      <main style={{ flex: 1, minHeight: 0, position: 'relative', paddingBottom: 'var(--ion-safe-area-bottom, 0)' }}>{body}</main>
+      {isLoadingMore && (
+        <div data-testid="progress_loadMore_summaryView_key" style={{ height: 50, flex: 'none', background: AppColors.brandDarkBlue, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonSpinner name="circular" style={{ color: AppColors.white }} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function showFailure(nav: Navigator, failure: Failed): void {
+  if (failure.code === 400) {
+    void showCustomErrorDialog(nav, {
+      dialogKey: 'reportAnIssue_key',
+      title: 'Pavo',
+      message: failure.message,
+      errorCode: '400',
+      username: DataManager.instance.userName,
+      endpoint: 'eir/inspection/search',
+      operation: 'getInspectionList',
+    });
+    return;
+  }
+  void showAppDialog(nav, {
+    alertType: AlertDialogType.CONFIRM,
+    title: 'Pavo',
+    message: failure.message,
+    buttonText: 'OK',
+    showWarningIcon: true,
+    onPressed: () => nav.pop(true),
+  });
+}
