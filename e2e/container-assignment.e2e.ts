@@ -141,6 +141,18 @@ const tests: E2ETest[] = [
     async run(ctx: E2EContext) {
       const { page, shot } = ctx;
       await toBookingList(page);
+      // the bookings that hold a container, searched in lower case
+      await testId(page, 'btn_search_containerAssignmentView_key').click();
+      await testId(page, 'input_search_containerAssignmentView_key').fill('hamu0000');
+      await testId(page, 'input_search_containerAssignmentView_key').press('Enter');
+      await waitForText(page, 'text_containerAssignmentView_searchError_key', 'Invalid Booking Number / Equipment Number');
+      await testId(page, 'input_search_containerAssignmentView_key').fill(` ${ASSIGNED.toLowerCase()} `);
+      await testId(page, 'input_search_containerAssignmentView_key').press('Enter');
+      await page.waitForFunction(() => document.querySelector('.app-route:not([hidden]) ion-header ion-title')?.textContent?.trim() === 'Search Results...');
+      await testId(page, '0_booking_number_button_key').waitFor();
+      expectTrue((await page.locator('.app-route:not([hidden]) [data-testid$="_booking_number_button_key"]').count()) === 1, 'one booking holds the container');
+      const search = (await recorded('/booking-equipment')).filter((r) => r.query.includes('equipmentNumber'));
+      expectTrue(search.length === 1 && new URLSearchParams(search[0]!.query).get('equipmentNumber') === ASSIGNED, 'the container is sent upper-cased as the filter');
       await testId(page, '0_booking_number_button_key').click();
       await waitForRoute(page, 'containerAssignmentScreen');
       expectTrue(await testId(page, 'input_bookingNumber_containerAssignmentView_key').isDisabled(), 'a booking opened from its row cannot be edited');
@@ -162,7 +174,10 @@ const tests: E2ETest[] = [
       await waitForRoute(page, 'containerAssignmentScreen');
       await testId(page, 'btn_back_containerAssignmentScreen_key').click();
       await waitForRoute(page, '/containerView');
+      // back from the lookup: the search results are left and the whole list reloads
+      await page.waitForFunction(() => document.querySelector('.app-route:not([hidden]) ion-header ion-title')?.textContent?.trim() === 'Container Assignment');
       await waitForText(page, '0_booking_number_button_key', 'Assigned : 0 / 5');
+      await testId(page, '24_booking_number_button_key').waitFor();
       await testId(page, 'btn_back_containerAssignmentView_key').click();
       await waitForRoute(page, '/home');
       const stack = await page.locator('.app-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));

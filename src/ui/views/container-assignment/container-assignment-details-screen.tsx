@@ -174,7 +174,7 @@ export function ContainerAssignmentDetailsScreen({ bookingNumber, makePorts = as
             model.submitField();
           }}
         >
-          <label style={{ fontSize: 13, color: inputEnabled ? AppColors.nearBlack : AppColors.grey }} htmlFor="container-number-field">
+          <label style={{ fontSize: 13, color: inputEnabled ? AppColors.nearBlack : AppColors.grey }} htmlFor="containerAssignmentContainerNumberTextField">
             {model.isInputEnabled ? 'Enter Container Number' : 'Booking Already Filled'}
           </label>
           <div
@@ -188,10 +188,9 @@ export function ContainerAssignmentDetailsScreen({ bookingNumber, makePorts = as
             }}
           >
             <input
-              id="container-number-field"
+              id="containerAssignmentContainerNumberTextField"
               data-testid="container_assignment_container_text_field_key"
               aria-label="Enter Container Number"
-              title="containerAssignmentContainerNumberTextField"
               value={model.containerText}
               placeholder={model.isInputEnabled ? 'Enter Container Number' : bookingNumber}
               disabled={!inputEnabled}

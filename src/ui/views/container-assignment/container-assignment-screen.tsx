@@ -65,7 +65,7 @@ export function ContainerAssignmentScreen({ bookingNumber }: { bookingNumber: st
     <>
       <CaAppBar title="Container Assignment" backKey="btn_back_containerAssignmentScreen_key" onBack={() => nav.pop()} />
       <IonContent>
-        <div style={{ width: '95%', maxWidth: 800, margin: '0 auto', padding: '20px 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={{ width: '95%', maxWidth: 800, margin: '0 auto', padding: `20px ${window.innerWidth >= 600 ? 32 : 16}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 8 }}>
           <label htmlFor="booking-number-field" style={{ fontSize: 14, color: AppColors.nearBlack }}>
             Booking Number
           </label>
