@@ -46,6 +46,8 @@ export class BookingLookupModel extends Notifier {
   fieldMessage: string | undefined = undefined;
   /** Bumped by every lookup and every edit: a reply for an older one is dropped. */
   private token = 0;
+  /** The rule speaks only once the user has typed. */
+  private touched = false;
 
   constructor(
     readonly bookingNumber: string,
@@ -78,6 +80,7 @@ export class BookingLookupModel extends Notifier {
     if (!this.editable) return;
     const text = raw.replace(/[^a-zA-Z0-9]/g, '').slice(0, 9);
     if (text !== this.text) this.forgetLookup();
+    this.touched = true;
     this.text = text;
     this.error = '';
     this.fieldMessage = validateBookingNumber(text);
@@ -105,7 +108,7 @@ export class BookingLookupModel extends Notifier {
 
   blurred(): void {
     this.isReady = this.text !== '';
-    if (this.editable) this.fieldMessage = validateBookingNumber(this.text);
+    if (this.editable && this.touched) this.fieldMessage = validateBookingNumber(this.text);
     this.changed();
   }
 

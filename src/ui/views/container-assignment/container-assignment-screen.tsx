@@ -96,7 +96,7 @@ export function ContainerAssignmentScreen({ bookingNumber }: { bookingNumber: st
               color: AppColors.nearBlack,
             }}
           />
-          {model.editable && model.fieldMessage && model.text !== '' ? (
+          {model.editable && model.fieldMessage ? (
             <div data-testid="text_containerAssignmentView_fieldRule_key" style={{ color: CaColors.red, fontSize: 12 }}>
               {model.fieldMessage}
             </div>
