@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton,
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppConfig, BuildSettings } from '../../../config/app-config';
+import { decodeJwt } from '../../../core/api';
 import { useHolderListener, useHolderState } from '../../../core/state/use-state-holder';
 import { deviceInfo } from '../../../platform/device-info';
 import { Failed, NoUserDetails, Success, Timeout, type CommonAppStates } from '../../../states/common-app-states';
@@ -24,6 +25,20 @@ import { useSnackBar } from '../web-view/snack-bar';
 import { LocalAuthCheck, LoginButtonPressed, RetriveAccessToken, ValidateFR } from './bloc/login-event';
 import { FormContainer } from './form-container';
 import { defaultLoginViewDeps, type LoginViewDeps } from './login-view-deps';
+
+/** Messages of the sign-in screen that the state machine does not give. */
+export const LoginViewMessages = {
+  stateMismatch: 'The sign-in failed. Please try again.',
+  noProfile: 'Your profile could not be loaded. Inspections can be started once it loads at your next sign-in.',
+  storedSessionUnreadable: 'Your stored session could not be read. Please sign in again.',
+} as const;
+
+/** A stored session worth offering the PIN check for: a six-digit PIN and an access token that is a JWT with a subject. */
+function storedSessionReadable(pin: string, access: string): boolean {
+  if (!/^\d{6}$/.test(pin)) return false;
+  const claims = decodeJwt(access);
+  return !!claims && typeof claims.sub === 'string' && claims.sub !== '';
+}
 
 interface AuthorisationRequest {
   codeVerifier: string;
@@ -101,6 +116,11 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
         const stored = await deps.prefs.getInt();
         if (!pin || !access || !refresh) return;
         const type = stored ?? 1;
+        if (type === 1 && !storedSessionReadable(pin, access)) {
+          // a damaged PIN or token must not skip the check without a word
+          deps.showRedBanner(LoginViewMessages.storedSessionUnreadable);
+          return;
+        }
         setUserType(type);
         if (type !== 1) return;
         void nav.push(
@@ -109,6 +129,7 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
         );
       } catch (err) {
         logger.e('Stored session could not be read', err);
+        deps.showRedBanner(LoginViewMessages.storedSessionUnreadable);
       }
     };
     const frame = requestAnimationFrame(() => void checkLocalAuth());
@@ -170,6 +191,8 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
     }
     if (s instanceof Success) {
       void (async () => {
+        // the lookup gave nothing (a lost connection): the user goes on, but is told
+        if (!deps.session.userProfile) deps.showRedBanner(LoginViewMessages.noProfile);
         await applyLanguage();
         const { userType: type, userName: typed, password: pwd } = latest.current;
         if (s.data === true) {
@@ -230,7 +253,10 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
           resetCache
           onCode={(code, returned) => {
             // only the answer to the newest request, with the state sent in it
-            if (request.current !== mine || returned !== mine.state) return;
+            if (request.current !== mine || returned !== mine.state) {
+              deps.showRedBanner(LoginViewMessages.stateMismatch);
+              return;
+            }
             request.current = undefined;
             void bloc.add(new RetriveAccessToken(code, mine.codeVerifier));
           }}

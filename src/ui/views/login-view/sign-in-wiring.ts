@@ -12,6 +12,7 @@ import {
   UnauthorisedException,
 } from '../../../core/api';
 import { DataManager } from '../../../core/cache/data-manager';
+import { connectivityPlatform } from '../../../platform/connectivity';
 import { PreferenceManager } from '../../../core/db/preference-manager';
 import { switchLanguage } from '../../../i18n';
 import { StringUtil } from '../../../utils/string-util';
@@ -51,6 +52,7 @@ export function makeLoginBloc(): LoginBloc {
     session: DataManager.instance,
     prefs: PreferenceManager.instance,
     redirectUri: () => AppConfig.signInRedirectURL,
+    isOnline: async () => (await connectivityPlatform.get().status()).connected,
   });
 }
 

@@ -158,7 +158,9 @@ describe('LoginBloc: code exchange', () => {
   it.each([
     ['a 400 answer', [{ errorCode: 400 }], [], 'Failed(Vendor login. Bad Request, 400)'],
     ['a 401 answer', [{ errorCode: 401, status: 401 }], [], 'Failed(Vendor login. Bad Request, 400)'],
-    ['a token that is not a JWT', [{ access_token: 'opaque' }], [], 'Failed(Vendor login. Bad Request, 400)'],
+    // a reply the identity server would not give: the service answered wrongly
+    ['a token that is not a JWT', [{ access_token: 'opaque' }], [], 'Failed(The sign-in service answered wrongly. Please try again.)'],
+    ['an empty 200', [{}], [], 'Failed(The sign-in service answered wrongly. Please try again.)'],
     ['an expired session at the profile', [{ access_token: VALID }], [fail('sessionTimeout')], 'NoUserDetails'],
     ['refused profile', [{ access_token: VALID }], [fail('unauthorised')], 'NoUserDetails'],
     ['server error at the profile', [{ access_token: VALID }], [fail('internalServerError')], 'NoUserDetails'],
@@ -171,6 +173,14 @@ describe('LoginBloc: code exchange', () => {
     api.profile = prof as Error[];
     await bloc.add(exchange);
     expect(seen).toEqual(['Loading', last]);
+  });
+
+  it('a token endpoint out of reach while the device has a network says so, not "connect to a network"', async () => {
+    const { api, bloc, seen, network } = setup();
+    network.online = true;
+    api.token = [fail('fetchData')];
+    await bloc.add(exchange);
+    expect(seen).toEqual(['Loading', 'Failed(The sign-in service could not be reached. Please try again.)']);
   });
 });
 

@@ -54,6 +54,8 @@ export interface LoginBlocDeps {
   prefs: LoginPrefs;
   redirectUri: () => string;
   now?: () => number;
+  /** Whether the device has a network; a token request that fails while it has one is the service's fault. */
+  isOnline?: () => Promise<boolean>;
 }
 
 export const LoginMessages = {
@@ -64,6 +66,9 @@ export const LoginMessages = {
   timedOut: 'Request Timedout. Please try again.',
   customerBadRequest: 'Customer login. Bad request',
   vendorBadRequest: 'Vendor login. Bad Request',
+  // the token endpoint failed while the device has a network, or answered without tokens
+  signInServiceUnreachable: 'The sign-in service could not be reached. Please try again.',
+  signInServiceWrongAnswer: 'The sign-in service answered wrongly. Please try again.',
   // for failures the sign-in paths do not name themselves
   sessionEnded: 'Session Expired. Please re-login',
   unexpected: 'Something went wrong. Please try again.',
@@ -267,6 +272,28 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
     }
   }
 
+  /**
+   * A token reply without an access token: the identity server's refusal (its 400 or 401, which
+   * the endpoint turns into an error map) keeps the Part's text; anything else (an empty 200, a
+   * body of another shape) is a wrong answer of the service.
+   */
+  private noTokenFailure(reply: JsonMap | null | undefined): Failed {
+    const code = num(reply?.errorCode);
+    if (code === 400 || code === 401) return new Failed(LoginMessages.vendorBadRequest, 400);
+    return new Failed(LoginMessages.signInServiceWrongAnswer);
+  }
+
+  /** A token request that could not be sent or was answered with a gateway status. */
+  private async tokenFetchFailure(): Promise<Failed> {
+    let online = false;
+    try {
+      online = (await this.deps.isOnline?.()) ?? false;
+    } catch {
+      online = false;
+    }
+    return new Failed(online ? LoginMessages.signInServiceUnreachable : LoginMessages.noNetwork);
+  }
+
   /** The state for a vendor's profile lookup that failed in a way the sign-in knows; undefined otherwise. */
   private profileLookupFailure(err: unknown): CommonAppStates | undefined {
     const kind = this.kind(err);
@@ -299,7 +326,7 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
       const access = text(reply?.access_token);
       const sub = access === undefined ? undefined : this.subOf(access);
       if (access === undefined || sub === undefined) {
-        emit(new Failed(LoginMessages.vendorBadRequest, 400));
+        emit(this.noTokenFailure(reply));
         return;
       }
       const refresh = text(reply?.refresh_token);
@@ -323,7 +350,7 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
       emit(new Success(false));
     } catch (err) {
       if (this.kind(err) === 'badRequest') emit(new Failed(LoginMessages.customerBadRequest, 400));
-      else if (this.kind(err) === 'fetchData') emit(new Failed(LoginMessages.noNetwork));
+      else if (this.kind(err) === 'fetchData') emit(await this.tokenFetchFailure());
       else if (this.kind(err) === 'timeout') emit(new Failed(LoginMessages.timedOut));
       else emit(this.unexpected('Code exchange', err));
     }
@@ -341,7 +368,7 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
       const access = text(reply?.access_token);
       const sub = access === undefined ? undefined : this.subOf(access);
       if (access === undefined || sub === undefined) {
-        emit(new Failed(LoginMessages.vendorBadRequest, 400));
+        emit(this.noTokenFailure(reply));
         return;
       }
       // a reply without a new refresh token leaves the current one in force
@@ -364,7 +391,7 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
       emit(new Success(true));
     } catch (err) {
       if (this.kind(err) === 'badRequest') emit(new Failed(LoginMessages.customerBadRequest, 400));
-      else if (this.kind(err) === 'fetchData') emit(new Failed(LoginMessages.noNetwork));
+      else if (this.kind(err) === 'fetchData') emit(await this.tokenFetchFailure());
       else if (this.kind(err) === 'timeout') emit(new Failed(LoginMessages.timedOut));
       else emit(this.unexpected('Token refresh', err));
     }

@@ -91,7 +91,9 @@ export class FakePrefs implements LoginPrefs {
 export function setup(session: LoginSession = { userName: '' }) {
   const api = new FakeApi();
   const prefs = new FakePrefs();
+  const network = { online: false };
   const bloc = new LoginBloc({
+    isOnline: async () => network.online,
     api: () => api,
     session,
     prefs,
@@ -116,6 +118,6 @@ export function setup(session: LoginSession = { userName: '' }) {
       },
     },
   });
-  return { api, prefs, session, bloc };
+  return { api, prefs, session, bloc, network };
 }
 
