@@ -131,7 +131,7 @@ function SwipeRow({ onSwiped, children }: { onSwiped: () => Promise<boolean>; ch
   const transition = phase === 'drag' ? 'none' : phase === 'away' ? 'transform 300ms ease-out' : 'transform 200ms ease-out';
   return (
     <div style={{ position: 'relative', margin: '4px 8px', overflow: 'hidden', borderRadius: 4 }}>
-      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: AppColors.red, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20 }}>
+      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, visibility: dx === 0 && phase !== 'drag' ? 'hidden' : 'visible', background: AppColors.red, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20 }}>
         <IonIcon icon={trash} style={{ color: AppColors.white, fontSize: 24 }} />
       </div>
       <div
