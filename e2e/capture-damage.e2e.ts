@@ -123,7 +123,14 @@ const tests: E2ETest[] = [
     async run(ctx) {
       const { page } = ctx;
       await page.addInitScript({ content: FAKE_CAMERA });
+      // the capture's first two steps as the surveyor goes through them: another operator's 40-ft dry box
       await page.goto(`${APP_URL}e2e/pages/capture.html`);
+      await testId(page, 'btn_operatorSelection_other_searchContainerView_key').click();
+      await testId(page, 'input_searchContainerNo_searchContainerView_key').locator('input').fill(CONTAINER);
+      await testId(page, 'btn_getDetails_searchContainerView_key').click();
+      await testId(page, 'input_containerTypeSize_containerInfoView_key').waitFor({ timeout: 10000 });
+      await chooseOption(page, 'input_containerTypeSize_containerInfoView_key', "40' Dry Standard (42G1)");
+      await testId(page, 'btn_proceed_containerInfoView_key').click();
       await testId(page, 'btn_Title_DoorLeft_damageReportView').waitFor({ timeout: 15000 });
       expectTrue((await filesIn(page, IMAGES)).length === 0, 'the inspection starts without files');
 
