@@ -4,13 +4,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BreloxIcons } from '../../../constants/brelox-icons';
 import { APIManager } from '../../../core/api';
 import { DataManager } from '../../../core/cache/data-manager';
-import { cameraPlatform } from '../../../platform/camera';
 import { AppColors } from '../../../theme/colors';
 import { AppTextStyle } from '../../../theme/app-text-style';
 import { setScreen } from '../../../utils/analytics';
 import { logger } from '../../../utils/logger';
 import { WidgetUtil } from '../../../utils/widget-util';
 import { useNavigator, type Navigator } from '../../navigation';
+import { checkCameras } from '../text-recognizer/cameras';
 import { openTextRecognizer } from '../text-recognizer/open-text-recognizer';
 import { AssignContainersModel, type AssignPorts, type ContainerItem } from './assign-containers-model';
 import { CaColors } from './assignment-rules';
@@ -39,9 +39,7 @@ export function assignPorts(nav: Navigator, snack: (text: string, color: string,
       close: () => nav.pop(),
       scan: () => openTextRecognizer(nav),
     },
-    listCameras: async () => {
-      await cameraPlatform.get().listCameras();
-    },
+    listCameras: checkCameras,
     log: (t) => logger.d(t),
   };
 }
