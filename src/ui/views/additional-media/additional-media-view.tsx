@@ -109,7 +109,6 @@ export function AdditionalMediaView({ onImagesChanged, inspection }: AdditionalM
         onImagesChanged(inspection, imagePaths);
       }
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const getImage = async () => {
