@@ -138,12 +138,24 @@ describe('DamageReportView', () => {
     expect(screen.queryByTestId('btn_Title_Refrigeration_damageReportView')).toBeNull();
   });
 
-  it('opens the 40-ft left side for a 45-ft box', async () => {
-    open({ equipment: equipment('45') });
+  it('opens the 40-ft left side for a 45-ft box, once however fast the taps; a double Back closes that screen only', async () => {
+    const { nav } = open({ equipment: equipment('45') });
     await settle();
-    await tap('btn_Title_DoorLeft_damageReportView');
+    act(() => {
+      fireEvent.click(screen.getByTestId('btn_Title_DoorLeft_damageReportView'));
+      fireEvent.click(screen.getByTestId('btn_Title_DoorLeft_damageReportView'));
+    });
+    await settle();
+    expect(nav.stackNames).toEqual(['/summary', 'page', 'page']);
     expect(document.querySelectorAll('[data-cell]')).toHaveLength(40);
     expect(document.querySelector('[data-cell="G0"]')).toBeTruthy();
+    const back = screen.getByTestId('btn_back_damageGatheringView');
+    act(() => {
+      fireEvent.click(back);
+      fireEvent.click(back);
+    });
+    await settle();
+    expect(nav.stackNames).toEqual(['/summary', 'page']);
   });
 
   it('asks before proceeding with nothing recorded: Cancel stays, OK goes on with the same maps', async () => {

@@ -43,13 +43,14 @@ describe('PictureScreen', () => {
     expect(preview().stopped).toBe(true);
   });
 
-  it('a failed capture leaves the screen open and ready for another try', async () => {
+  it('a failed capture says so in red and leaves the screen open and ready for another try', async () => {
     const { nav } = open();
     await settle();
     preview().pictureFailure = new Error('sensor busy');
     fireEvent.click(screen.getByTestId('btn_takePicture_pictureScreen'));
     await settle();
     expect(nav.stackNames).toEqual(['/summary', 'page']);
+    expect(fakes.banners.map((b) => b.message)).toEqual(['Error_PhotoNotSaved']);
     preview().pictureFailure = null;
     fireEvent.click(screen.getByTestId('btn_takePicture_pictureScreen'));
     await settle();

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { cameraPlatform, type CameraDescription, type CameraPreview } from '../../../../platform/camera';
 import { filesPlatform } from '../../../../platform/files';
 import { logger } from '../../../../utils/logger';
+import { BannerColor, WidgetUtil } from '../../../../utils/widget-util';
 import { deleteQuietly, fileStamp } from '../damage-report/capture-files';
 import { usePageCloser } from '../damage-report/page-closer';
 
@@ -98,7 +99,10 @@ export function PictureScreen({ camera, showOverlay }: PictureScreenProps): Reac
       logger.d('The picture could not be taken', e);
       if (path) await deleteQuietly(path);
       busy.current = false;
-      if (!closed()) setIsReady(true);
+      if (!closed()) {
+        setIsReady(true);
+        WidgetUtil.showTopBanner(t('Error_PhotoNotSaved'), BannerColor.red);
+      }
     }
   };
 
