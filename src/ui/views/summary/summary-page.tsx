@@ -257,6 +257,8 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 6,
+    // rows show on the first frame, before the list has been measured
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
     getItemKey: (i) => inspectionList[i]?.inspectionId ?? `row${i}`,
   });
 

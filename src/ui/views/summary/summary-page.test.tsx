@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataManager } from '../../../core/cache/data-manager';
+import { RefreshSummary, SyncInitial, type SyncState } from '../../../core/cubits/sync/sync-state';
+import { Cubit } from '../../../core/state/cubit';
+import { initI18n } from '../../../i18n';
+import { InspectionApiDataModel, KvpModel, UserProfileModel } from '../../../models';
+import { bannerBus } from '../../../utils/widget-util';
+import { renderStack, stub } from '../test-nav';
+import type { LoadSummaryData } from './summary-bloc';
+import { SummaryPage, setSummaryServices } from './summary-page';
+import { setSyncButtonSource } from './sync-button';
+import type { RetryLoopDeps } from './retry-loop';
+
+setupIonicReact({ mode: 'md' });
+
+class FakeSync extends Cubit<SyncState> {
+  constructor() {
+    super(new SyncInitial());
+  }
+}
+
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => new InspectionApiDataModel({ inspectionId: from + i, containerNo: `BRXU${from + i}`, createdLocalDate: '2026-11-30 16:00:00', moveStatus: 1, moveType: 1, operator: 1 }));
+
+interface Rig {
+  calls: { page: number; filter: LoadSummaryData }[];
+  answer: (page: number, filter: LoadSummaryData) => Promise<InspectionApiDataModel[] | null>;
+  sync: FakeSync;
+  sent: string[];
+}
+
+let rig: Rig;
+const offlineRetry: RetryLoopDeps = {
+  queue: () => [],
+  isConnected: async () => false,
+  documentsPath: async () => '/docs',
+  fileExists: async () => true,
+  saveInspection: async () => {},
+  storeQueue: async () => {},
+  logEvent: () => {},
+};
+
+beforeAll(async () => {
+  // happy-dom lays nothing out: give every element a phone-sized box so the virtual list shows rows
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, top: 0, left: 0, bottom: 800, right: 390, width: 390, height: 800, toJSON: () => ({}) } as DOMRect);
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 390 });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
+  await initI18n('en', async () => ({ Title_InspectionOverview: 'Inspections', No_Inspections: 'No inspections found.' }));
+});
+
+beforeEach(() => {
+  DataManager.resetForTests();
+  const dm = DataManager.instance;
+  dm.userName = 'vendor1';
+  dm.userType = 1;
+  dm.userProfile = new UserProfileModel({ surveyorId: 'SV1', isProfileComplete: true });
+  rig = { calls: [], answer: async (page) => rows(page * 1000, 3), sync: new FakeSync(), sent: [] };
+  setSummaryServices({
+    fetchPage: (page, filter) => {
+      rig.calls.push({ page, filter });
+      return rig.answer(page, filter);
+    },
+    retryDeps: offlineRetry,
+    sync: () => rig.sync,
+    referenceLists: async (onLoaded) => {
+      dm.movingStatusList = [new KvpModel({ id: 1, value: 'Gate In' })];
+      dm.moveTypesList = [new KvpModel({ id: 1, value: 'Import' })];
+      onLoaded();
+    },
+  });
+  setSyncButtonSource(() => ({ holder: rig.sync, offlineCount: 0, doneCount: 0, syncing: false }));
+});
+afterEach(() => {
+  setSummaryServices({});
+  bannerBus.reset();
+});
+
+function open(onTabChange?: (i: number) => void) {
+  return renderStack({ '/login': stub('login'), '/summary': () => <SummaryPage onTabChange={onTabChange} /> }, ['/login', '/summary']);
+}
+
+const containerNos = () => screen.queryAllByTestId('text_summaryView_containerNo_key').map((e) => e.textContent);
+
+describe('inspection list', () => {
+  it('asks for page 1 without conditions, shows the rows with their reference texts', async () => {
+    open();
+    await waitFor(() => expect(containerNos()).toEqual(['BRXU1000', 'BRXU1001', 'BRXU1002']));
+    expect(rig.calls.map((c) => [c.page, c.filter.userName, c.filter.containerNo])).toEqual([[1, 'vendor1', undefined]]);
+    expect(screen.getAllByText('Move: Gate In-Import')).toHaveLength(3);
+  });
+
+  it('an empty first page says so', async () => {
+    rig.answer = async () => [];
+    open();
+    expect(await screen.findByText('No inspections found.')).toBeTruthy();
+  });
+
+  it('a failed first page shows the dialog over the countdown', async () => {
+    rig.answer = async () => null;
+    open();
+    expect(await screen.findByTestId('btn_action_appDialog_key')).toBeTruthy();
+    expect(screen.getByText(/Please wait!/)).toBeTruthy();
+  });
+
+  it('a filter search starts again at page 1 with the eight conditions, and further pages keep them', async () => {
+    rig.answer = async (page) => rows(page * 1000, 75);
+    open();
+    await waitFor(() => expect(rig.calls).toHaveLength(1));
+    fireEvent.click(await screen.findByTestId('btn_filter_summaryView_key'));
+    fireEvent.click(screen.getByTestId('btn_filter_search_summaryView_key'));
+    await waitFor(() => expect(rig.calls).toHaveLength(2));
+    const searched = rig.calls[1];
+    expect(searched?.page).toBe(1);
+    expect(searched?.filter.userName).toBe('vendor1');
+    // the end of the list asks for page 2 with the same filter
+    const list = await screen.findByTestId('list_summaryView_key');
+    Object.defineProperties(list, { scrollHeight: { value: 5000, configurable: true }, clientHeight: { value: 800, configurable: true } });
+    list.scrollTop = 4200;
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    await waitFor(() => expect(rig.calls).toHaveLength(3));
+    expect(rig.calls[2]?.page).toBe(2);
+    expect(rig.calls[2]?.filter).toBe(searched?.filter);
+  });
+
+  it('a failed further page stops the loading strip; the end asks again', async () => {
+    rig.answer = async (page) => (page === 2 ? null : rows(page * 1000, 75));
+    open();
+    const list = await screen.findByTestId('list_summaryView_key');
+    Object.defineProperties(list, { scrollHeight: { value: 5000, configurable: true }, clientHeight: { value: 800, configurable: true } });
+    list.scrollTop = 4200;
+    fireEvent.scroll(list);
+    expect(await screen.findByTestId('progress_loadMore_summaryView_key')).toBeTruthy();
+    await screen.findByTestId('btn_action_appDialog_key');
+    await waitFor(() => expect(screen.queryByTestId('progress_loadMore_summaryView_key')).toBeNull());
+    expect(containerNos().length).toBeGreaterThan(0);
+    fireEvent.scroll(list);
+    await waitFor(() => expect(rig.calls.map((c) => c.page)).toEqual([1, 2, 2]));
+  });
+
+  it('a synchronised inspection goes to the top once', async () => {
+    open();
+    await waitFor(() => expect(containerNos()).toHaveLength(3));
+    const synced = new InspectionApiDataModel({ inspectionId: 1001, containerNo: 'NEWU1234565', uploadStatus: 1 });
+    act(() => {
+      rig.sync.emit(new RefreshSummary(synced));
+      rig.sync.emit(new RefreshSummary(new InspectionApiDataModel({ inspectionId: 99, containerNo: 'SECOND' })));
+    });
+    expect(containerNos()).toEqual(['NEWU1234565', 'BRXU1000', 'BRXU1002']);
+  });
+});
+
+describe('start button', () => {
+  it.each<[string, number, boolean | undefined, boolean]>([
+    ['a vendor with a complete profile', 1, true, true],
+    ['a customer with an incomplete profile', 2, false, true],
+    ['a vendor with an incomplete profile', 1, false, false],
+    ['a vendor whose profile does not say', 1, undefined, false],
+  ])('%s', async (_name, userType, complete, opens) => {
+    const dm = DataManager.instance;
+    dm.userType = userType;
+    dm.userProfile = new UserProfileModel({ surveyorId: 'SV1', isProfileComplete: complete });
+    const banners: string[] = [];
+    bannerBus.subscribe((b) => banners.push(b.message));
+    const onTabChange = vi.fn();
+    const { nav } = open(onTabChange);
+    fireEvent.click(screen.getByTestId('btn_float_start_summaryView_key'));
+    if (opens) {
+      expect(nav.stackNames).toEqual(['/login', '/summary', '/searchContainer']);
+      expect(onTabChange).not.toHaveBeenCalled();
+    } else {
+      expect(nav.stackNames).toEqual(['/login', '/summary']);
+      expect(banners).toEqual(['Please complete profile before proceeding with new inspection.']);
+      expect(onTabChange).toHaveBeenCalledWith(2);
+    }
+  });
+});
