@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, close } from 'ionicons/icons';
+import { arrowBack, close as closeIcon } from 'ionicons/icons';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../../theme/colors';
 import { AppTextStyle } from '../../../../theme/app-text-style';
@@ -37,7 +37,7 @@ export function StepPage({ title, screen, footer, children }: { title: string; s
           <IonTitle style={{ color: AppColors.white }}>{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton data-testid={`btn_close_${screen}`} aria-label="Close" onClick={askClose}>
-              <IonIcon slot="icon-only" icon={close} style={{ color: AppColors.white }} />
+              <IonIcon slot="icon-only" icon={closeIcon} style={{ color: AppColors.white }} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
