@@ -148,6 +148,8 @@ export function AdditionalMediaView({ onImagesChanged, inspection }: AdditionalM
       imagePaths.push(relative);
       if (!documentsPath) setDocumentsPath(docs);
       rebuild();
+      // stored at once, so a photo taken survives the app being closed on this screen
+      void PreferenceManager.instance.updateReviewInspections().catch(() => undefined);
     } catch (e) {
       logger.e('A photo could not be added', e);
       WidgetUtil.showTopBanner(tr('Info_PhotoNotSaved'), BannerColor.red);
@@ -169,15 +171,28 @@ export function AdditionalMediaView({ onImagesChanged, inspection }: AdditionalM
     const at = imagePaths.indexOf(path);
     if (at >= 0) imagePaths.splice(at, 1);
     rebuild();
+    // the stored list must never name a file that is gone
+    void PreferenceManager.instance.updateReviewInspections().catch(() => undefined);
   };
 
   const uploadImagesClicked = async () => {
     void logPlainEvent('user_picture_add');
     if (imagePaths.length === 0) return;
+    const docs = documentsPath ?? (await CommonUtil.getDocumentDirectoryPath());
+    // a photo whose file has gone from the device would stop every later upload of the row
+    const files = filesPlatform.get();
+    const missing: string[] = [];
+    for (const p of imagePaths) if (!(await files.exists(`${docs}${p}`).catch(() => false))) missing.push(p);
+    if (missing.length > 0) {
+      for (const p of missing) imagePaths.splice(imagePaths.indexOf(p), 1);
+      rebuild();
+      WidgetUtil.showTopBanner(`${t('Info_PhotosMissing')} ${missing.length}`, BannerColor.red);
+      await PreferenceManager.instance.updateReviewInspections().catch(() => undefined);
+      if (imagePaths.length === 0) return;
+    }
     const sent = [...imagePaths];
     r.uploadStatus = 1;
     await PreferenceManager.instance.updateReviewInspections().catch(() => undefined);
-    const docs = documentsPath ?? (await CommonUtil.getDocumentDirectoryPath());
     leftByUpload.current = true;
     nav.pop(true);
     void uploadAdditionalDamages(r, sent, docs);

@@ -139,6 +139,18 @@ describe('the additional-images screen', () => {
     expect(r.uploadStatus).toBe(1);
     expect(r.filePathList).toHaveLength(1);
   });
+
+  it('leaves out a photo whose file has gone, says so, and sends the rest', async () => {
+    const r = row(4712, ['/images/4712/image1.jpg', '/images/4712/image2.jpg']);
+    await fs.writeBytes(`${DOCS}/images/4712/image1.jpg`, new Uint8Array([1]));
+    const { nav } = openMedia(r);
+    await vi.waitFor(() => expect(photos()).toHaveLength(2));
+    fireEvent.click(screen.getByTestId('btn_upload_additionalMediaView_key'));
+    await vi.waitFor(() => expect(nav.stackNames).not.toContain('additionalMedia'));
+    expect(banners[0]!.message).toBe('Photos no longer on the device were left out: 1');
+    expect(r.filePathList).toEqual(['/images/4712/image1.jpg']);
+    expect((await storedReview())[0]!.filePathList).toEqual(['/images/4712/image1.jpg']);
+  });
 });
 
 describe('the review list', () => {
