@@ -1,5 +1,6 @@
 import { bookingInfo, eligibilityOf, listRow, shopBookings, type ShopBooking } from './bookings';
-import { isContainerNo, ALL_CARRIERS, CARRIERS, defaultProfile, seedRows, serverDate, type InspectionRow } from './data';
+import { isContainerNo, ALL_CARRIERS, CARRIERS, defaultProfile, serverDate, type InspectionRow } from './data';
+import { pageOf, searchRows, surveyorRows } from './inspections';
 import { equipmentRecord, redeliveryInfo } from './equipment';
 import { updateAdditionalDamages } from './additional';
 import { json, text, type Ctx, type Reply, type Route } from './http';
@@ -173,33 +174,26 @@ export function gatewayRoutes(sim: SimContext): Route[] {
         const u = ((i.body as Record<string, unknown> | null)?.user ?? {}) as Record<string, unknown>;
         return u.surveyorId === undefined || String(u.surveyorId) === surveyorId;
       });
-      let rows = [...own.map(rowOf).reverse(), ...(who ? seedRows(who.name) : [])];
-      const f = (k: string): string | null => {
-        const v = q.get(k);
-        return v === null || v === '' ? null : v;
-      };
-      const eq = (k: keyof InspectionRow, v: string | null): void => {
-        if (v !== null) rows = rows.filter((r) => String(r[k]) === v);
-      };
-      eq('inspectionId', f('inspectionId'));
-      const cn = f('containerNo');
-      if (cn) rows = rows.filter((r) => r.containerNo.includes(cn.toUpperCase()));
-      eq('moveType', f('moveType'));
-      eq('moveStatus', f('moveStatus'));
-      eq('operator', f('operator'));
-      const from = f('fromDate');
-      if (from) rows = rows.filter((r) => r.createdUtcDate.slice(0, 10) >= from.slice(0, 10));
-      const to = f('toDate');
-      if (to) rows = rows.filter((r) => r.createdUtcDate.slice(0, 10) <= to.slice(0, 10));
-      const sn = f('surveyorName');
-      if (sn) rows = rows.filter((r) => r.surveyorName.toLowerCase().includes(sn.toLowerCase()));
-      return json(200, rows.slice((page - 1) * size, page * size));
+      const rows = [...own.map(rowOf).reverse(), ...(who ? surveyorRows(who.name) : [])];
+      const f = (k: string): string | null => q.get(k);
+      const found = searchRows(rows, {
+        inspectionId: f('inspectionId'),
+        containerNo: f('containerNo'),
+        moveType: f('moveType'),
+        moveStatus: f('moveStatus'),
+        fromDate: f('fromDate'),
+        toDate: f('toDate'),
+        operator: f('operator'),
+        surveyorName: f('surveyorName'),
+      });
+      return json(200, pageOf(found, page, size));
     }),
 
     route('getPDFById', 'GET', `${GW}eir/inspection/getPdfById//?([^/]+)`, primary(), (c) => {
       const id = c.params[0]!;
-      if (state.settings.pdfGenerating) return text(200, '');
       if (!/^\d+$/.test(id)) return err(400, 'inspection id must be a number');
+      // while the backend is still making the report it answers an empty text
+      if (state.settings.pdfGenerating) return text(200, '');
       return text(200, `${sim.baseUrl}/files/reports/${id}.pdf`);
     }),
 
