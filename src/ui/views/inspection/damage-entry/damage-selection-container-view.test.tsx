@@ -219,4 +219,15 @@ describe('DamageSelectionContainerView, areas without grid', () => {
     expect(saved[0]!.damage.toMap()).toMatchObject({ damageLocation: 'XXXX', iaAssessment: 'CN_Sweep', iaTarget: 'floor_cleaning' });
     expect(saved[0]!.damage.images?.[0]?.imageName).toMatch(new RegExp(`^image${CONTAINER}\\d+\\.jpg$`));
   });
+
+  it('with no camera on the device the camera screen says so and nothing is added', async () => {
+    fakes.camera.cameras = [];
+    open(WHOLE);
+    await addPhoto();
+    expect(screen.getByTestId('text_pictureScreen_noCamera')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('btn_cancel_pictureScreen'));
+    await settle();
+    expect(screen.getByTestId('btn_addPhoto_damageGatheringView_0')).toBeTruthy();
+    expect(filesIn(fakes, IMAGES)).toEqual([]);
+  });
 });

@@ -76,18 +76,16 @@ export function DamageSelectionContainerView(props: DamageSelectionContainerView
     setImagePathsState(next);
   };
   const [documentsPath, setDocumentsPath] = useState<string | undefined>(undefined);
-  const camera = useRef<CameraDescription | undefined>(undefined);
+  const camera = useRef<Promise<CameraDescription | undefined> | undefined>(undefined);
   // one photo, removal or save at a time: a second tap while one runs does nothing
   const busy = useRef(false);
 
   useEffect(() => {
     void setScreen('DAMAGE SELECTION SCREEN');
-    void cameraPlatform
+    camera.current = cameraPlatform
       .get()
       .listCameras()
-      .then((list) => {
-        camera.current = list[0];
-      });
+      .then((list) => list[0]);
     void CommonUtil.getDocumentDirectoryPath().then(setDocumentsPath, (e: unknown) => logger.d('No documents folder', e));
   }, []);
 
@@ -150,7 +148,9 @@ export function DamageSelectionContainerView(props: DamageSelectionContainerView
     let temp: string | undefined;
     try {
       if (!imagingConditionsMet()) return;
-      temp = await nav.push<string>(() => <PictureScreen camera={camera.current} showOverlay={showOverlay} />);
+      // a tap right after opening waits for the lookup rather than finding no camera
+      const first = await camera.current;
+      temp = await nav.push<string>(() => <PictureScreen camera={first} showOverlay={showOverlay} />);
       if (!temp || closed()) return;
       await addPicture(temp, 'thumbFirst');
     } catch (e) {
@@ -284,7 +284,10 @@ export function DamageSelectionContainerView(props: DamageSelectionContainerView
       >
         {showGrid && (
           <div style={{ width: FIELD_WIDTH }}>
-            <DamageSelectionView panelIndex={panelIndex} viewKey="input_damageSelection_damageGatheringView_key" onSelect={(code) => location.setText(locationFromGrid(locationPrefix, code))} />
+            <DamageSelectionView panelIndex={panelIndex} viewKey="input_damageSelection_damageGatheringView_key" onSelect={(code) => {
+                locationRef.current = locationFromGrid(locationPrefix, code);
+                location.setText(locationRef.current);
+              }} />
           </div>
         )}
         {cleaning && (
