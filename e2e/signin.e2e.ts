@@ -119,6 +119,23 @@ const tests: E2ETest[] = [
       await assertNoSecrets([...ctx.consoleLines, await dumpBrowserStores(page)], [CUSTOMER.password, 'not-the-password']);
     },
   },
+  {
+    name: 'the browser Back closes the top screen as the Android Back does, and leaves the app only from the first screen',
+    async run(ctx) {
+      const { page } = ctx;
+      await admin('users', { method: 'POST', body: { username: CUSTOMER.user, password: CUSTOMER.password, kind: 'customer', userId: CUSTOMER.user } });
+      await fillCustomerLogin(page, CUSTOMER.user, CUSTOMER.password);
+      await waitForRoute(page, '/home', 15000);
+      const app = page.url();
+      await page.goBack();
+      await waitForRoute(page, '/login', 5000);
+      expectTrue(page.url() === app, `still in the app (${page.url()})`);
+      expectTrue((await page.locator('.app-route[data-route="/home"]').count()) === 0, 'the home hub was closed');
+      await ctx.shot('browser-back');
+      await page.goBack();
+      await page.waitForURL((u) => !u.href.startsWith(app), { timeout: 5000 });
+    },
+  },
 ];
 
 export default tests;

@@ -95,6 +95,34 @@ describe('the root', () => {
     expect(lifecycle.exited).toBe(true);
   });
 
+  it('the browser’s Back does what the system Back does, and goes on out of the app from the first screen', async () => {
+    lifecyclePlatform.set(new FakeLifecycle());
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    const push = vi.spyOn(history, 'pushState');
+    render(<MyApp storedLanguage={async () => undefined} routes={routes(async () => undefined)} />);
+    const nav = rootNavigator();
+    await act(async () => {
+      void nav.push(() => <p>picker</p>, 'picker');
+    });
+    const pushesBefore = push.mock.calls.length;
+    // Back: the browser leaves the guard entry
+    const browserBack = async () => {
+      history.replaceState(null, '');
+      await act(async () => {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      });
+    };
+    await browserBack();
+    expect(nav.stackNames).toEqual(['/splash']);
+    expect(push.mock.calls.length).toBe(pushesBefore + 1);
+    expect(back).not.toHaveBeenCalled();
+    await browserBack();
+    expect(nav.stackNames).toEqual(['/splash']);
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+    push.mockRestore();
+  });
+
   it('a page that fails to build is recorded and replaced by a notice; the page beneath still works', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<MyApp storedLanguage={async () => undefined} routes={routes(async () => undefined)} />);

@@ -7,6 +7,8 @@ import { setScreen } from './utils/analytics';
 import { appRoutes } from './routes';
 import { lifecyclePlatform } from './platform/lifecycle';
 import { loadingStore } from './utils/widget-util';
+import { isNative } from './platform/registry';
+import { listenBrowserBack } from './browser-back';
 
 setupIonicReact({ mode: 'md' });
 
@@ -79,15 +81,19 @@ export function MyApp(props: MyAppProps): ReactNode {
   useEffect(() => alertOnPause?.(), [alertOnPause]);
 
   // The system Back action closes the top route (a dialog too); on the first screen it leaves the app.
-  useEffect(
-    () =>
-      lifecyclePlatform.get().onBackButton(() => {
-        // A blocking indicator holds the screen until its work ends.
-        if (loadingStore.snapshot().length > 0) return;
-        if (!navigator.pop()) void lifecyclePlatform.get().exitApp();
-      }),
-    [navigator],
-  );
+  useEffect(() => {
+    // A blocking indicator holds the screen until its work ends.
+    const back = (): boolean => loadingStore.snapshot().length > 0 || navigator.pop();
+    const offSystem = lifecyclePlatform.get().onBackButton(() => {
+      if (!back()) void lifecyclePlatform.get().exitApp();
+    });
+    // the browser's Back does the same in the browser build
+    const offBrowser = isNative() ? () => undefined : listenBrowserBack(back);
+    return () => {
+      offSystem();
+      offBrowser();
+    };
+  }, [navigator]);
 
   return (
     <IonApp>
