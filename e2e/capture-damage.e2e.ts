@@ -75,6 +75,34 @@ async function pngSize(page: Page, path: string): Promise<{ width: number; heigh
   }, path);
 }
 
+/** The colour of a stored PNG at a point given in logical pixels of the grid (the drawing is at ratio 3). */
+async function pngPixel(page: Page, path: string, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    async ([p, px, py]) => {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open('Disc');
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      const entry = await new Promise<{ content: string }>((res, rej) => {
+        const r = db.transaction('FileStorage').objectStore('FileStorage').get(p as string);
+        r.onsuccess = () => res(r.result as { content: string });
+        r.onerror = () => rej(r.error);
+      });
+      db.close();
+      const bytes = Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const c = document.createElement('canvas');
+      c.width = bitmap.width;
+      c.height = bitmap.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      return Array.from(ctx.getImageData(Math.round((px as number) * 3), Math.round((py as number) * 3), 1, 1).data);
+    },
+    [path, x, y] as const,
+  );
+}
+
 /** A real JPEG as a phone camera app would hand it over. */
 async function cameraJpeg(page: Page, label: string): Promise<Buffer> {
   const b64 = await page.evaluate((text) => {
@@ -146,6 +174,12 @@ const tests: E2ETest[] = [
       expectTrue((await location.inputValue()) === 'LT90', 'the location shows the face letter and the code');
       await ctx.shot('panel-marked-cells');
       const box = (await grid.boundingBox())!;
+      const centreOf = async (cell: string) => {
+        const b = (await grid.locator(`[data-cell="${cell}"]`).boundingBox())!;
+        return { x: b.x - box.x + b.width / 2, y: b.y - box.y + b.height / 2 };
+      };
+      const marked = await centreOf('T9');
+      const unmarked = await centreOf('B5');
 
       await chooseOption(page, 'input_damageType_damageGatheringView_key', 'DT - Dented');
       await testId(page, 'input_description_damageGatheringView_key').fill('Dent above the forklift pocket');
@@ -168,6 +202,9 @@ const tests: E2ETest[] = [
         Math.abs(png.width - Math.round(box.width * 3)) <= 3 && Math.abs(png.height - Math.round(box.height * 3)) <= 3,
         `the drawing is three times the grid (${box.width}x${box.height}): ${png.width}x${png.height}`,
       );
+      const [r0, g0, b0, a0] = await pngPixel(page, `${IMAGES}/${drawing}`, marked.x, marked.y);
+      expectTrue(r0! < 40 && g0! > 200 && b0! > 200 && a0! > 100, `a marked cell is filled cyan in the drawing: ${[r0, g0, b0, a0]}`);
+      expectTrue((await pngPixel(page, `${IMAGES}/${drawing}`, unmarked.x, unmarked.y))[3] === 0, 'an unmarked cell stays clear');
 
       // 2. the exterior, taken with the in-app camera
       await testId(page, 'btn_Title_Exterior_damageReportView').click();
