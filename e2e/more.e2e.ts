@@ -1,6 +1,6 @@
 import { expectTrue, waitForRoute, type E2ETest } from './harness';
 import { addVendor, admin, openMore, signInVendor, testId, vendorProfile } from './flows';
-import { bannerMark, nextGreenBanner, watchBanners } from './failures-kit';
+import { bannerMark, nextGreenBanner, nextRedBanner, watchBanners } from './failures-kit';
 
 const USER = 'maria';
 const PASSWORD = 'Vendor#2024';
@@ -56,6 +56,33 @@ const tests: E2ETest[] = [
       const store = await admin<{ profileUpdates: Update[] }>('store');
       const sent = store.profileUpdates.map((u) => [u.body.surveyorName, JSON.stringify(u.body.truckerCarrierCodes)]);
       expectTrue(JSON.stringify(sent) === JSON.stringify([['Maria Changed', '[11,12]'], ['Maria Twice', '[11,12]']]), `what the backend received: ${JSON.stringify(sent)}`);
+    },
+  },
+  {
+    name: 'user guide: Download is a real download of the PDF, and Share opens the share sheet or says that there is none',
+    async run(ctx) {
+      const { page } = ctx;
+      await addVendor(USER, PASSWORD, PROFILE);
+      await watchBanners(page);
+      await signInVendor(page, PIN, USER, PASSWORD);
+      await openMore(page);
+      await testId(page, 'btn_readManual_settingsView_key').click();
+      await testId(page, 'pdf_page_1').waitFor({ timeout: 15000 });
+      let mark = await bannerMark(page);
+      const [download] = await Promise.all([page.waitForEvent('download', { timeout: 10000 }), testId(page, 'btn_download_pdfViewer_key').click()]);
+      const saved = await download.path();
+      const head = saved ? (await import('node:fs')).readFileSync(saved).subarray(0, 5).toString('latin1') : '';
+      expectTrue(head === '%PDF-', `the download is the PDF (${head})`);
+      const green = await nextGreenBanner(page, mark, 5000);
+      expectTrue(green === 'PDF saved to Downloads', `green banner "${green}"`);
+      mark = await bannerMark(page);
+      const canShare = await page.evaluate(() => typeof navigator.share === 'function' && !!navigator.canShare?.({ files: [new File(['x'], 'x.pdf', { type: 'application/pdf' })] }));
+      if (!canShare) {
+        await testId(page, 'btn_share_pdfViewer_key').click();
+        const red = await nextRedBanner(page, mark, 5000);
+        expectTrue(red === 'Sharing is not available on this device. Use Download PDF instead.', `red banner "${red}"`);
+      }
+      await ctx.shot('pdf-viewer');
     },
   },
 ];

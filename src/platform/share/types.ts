@@ -8,3 +8,11 @@ export interface FileHandoff {
    */
   saveToDownloads(bytes: Uint8Array, fileName: string, mimeType: string): Promise<string | null>;
 }
+
+/** This device or browser has no way to share a file; the caller tells the user instead of pretending. */
+export class ShareUnavailableError extends Error {
+  constructor() {
+    super('Sharing files is not available here');
+    this.name = 'ShareUnavailableError';
+  }
+}

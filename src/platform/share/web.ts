@@ -1,9 +1,12 @@
 import { browserDownload } from './browser-download';
-import type { FileHandoff } from './types';
+import { ShareUnavailableError, type FileHandoff } from './types';
 
 export const BROWSER_DOWNLOADS = 'Downloads';
 
-/** The browser: the Web Share API where it takes files, else a download. */
+/** Whether this browser saves a link's target as a download. */
+const canDownload = (): boolean => typeof document !== 'undefined' && 'download' in HTMLAnchorElement.prototype;
+
+/** The browser: the Web Share API where it takes files; a real download of the bytes. Neither is faked. */
 export const webHandoff = {
   async shareFile(bytes, fileName, mimeType) {
     const file = new File([bytes.slice().buffer], fileName, { type: mimeType });
@@ -18,9 +21,10 @@ export const webHandoff = {
       }
       return;
     }
-    browserDownload(bytes, fileName, mimeType);
+    throw new ShareUnavailableError();
   },
   async saveToDownloads(bytes, fileName, mimeType) {
+    if (!canDownload()) throw new Error('this browser cannot download files');
     browserDownload(bytes, fileName, mimeType);
     return BROWSER_DOWNLOADS;
   },

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { filesPlatform, FakeFileSystem } from '../../../platform/files';
 import { pdfRenderer, FakePdfRenderer } from '../../../platform/pdf-view';
 import { usePlatformFakes } from '../../../platform/registry';
-import { fileHandoff, FakeFileHandoff } from '../../../platform/share';
+import { fileHandoff, FakeFileHandoff, ShareUnavailableError } from '../../../platform/share';
 import { bannerBus, type TopBanner } from '../../../utils/widget-util';
 import { renderStack, stub } from '../test-nav';
-import { fileNameFromTitle, PdfViewerScreen } from './pdf-viewer-screen';
+import { fileNameFromTitle, PdfViewerScreen, SHARE_UNAVAILABLE } from './pdf-viewer-screen';
 
 const PDF = new TextEncoder().encode('%PDF-1.4 test');
 let files: FakeFileSystem;
@@ -66,6 +66,14 @@ describe('PDF viewer', () => {
     fireEvent.click(screen.getByTestId('btn_share_pdfViewer_key'));
     await waitFor(() => expect(banners).toHaveLength(1));
     expect(banners[0]?.message).toBe('Error downloading PDF: disk full');
+  });
+
+  it('where nothing can share a file, Share says so instead of seeming to work', async () => {
+    handoff.failure = new ShareUnavailableError();
+    open('/fake/documents/user-guide.pdf');
+    fireEvent.click(screen.getByTestId('btn_share_pdfViewer_key'));
+    await waitFor(() => expect(banners).toHaveLength(1));
+    expect(banners[0]?.message).toBe(SHARE_UNAVAILABLE);
   });
 
   it('shares the bytes under the title', async () => {

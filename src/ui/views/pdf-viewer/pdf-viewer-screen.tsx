@@ -3,7 +3,7 @@ import { alertCircle, arrowBack, downloadOutline, shareSocialOutline } from 'ion
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { filesPlatform } from '../../../platform/files';
 import { pdfRenderer, type PdfDocumentView, type PdfLink } from '../../../platform/pdf-view';
-import { fileHandoff } from '../../../platform/share';
+import { fileHandoff, ShareUnavailableError } from '../../../platform/share';
 import { AppColors } from '../../../theme/colors';
 import { AppTextStyle } from '../../../theme/app-text-style';
 import { logger } from '../../../utils/logger';
@@ -12,6 +12,7 @@ import { useNavigator } from '../../navigation';
 
 export const PDF_VIEWER_ROUTE = 'pdfViewer';
 const PDF_MIME = 'application/pdf';
+export const SHARE_UNAVAILABLE = 'Sharing is not available on this device. Use Download PDF instead.';
 
 function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -43,7 +44,9 @@ async function sharePdf(filePath: string, title: string): Promise<void> {
     const bytes = await files.readBytes(filePath);
     await fileHandoff.get().shareFile(bytes, fileNameFromTitle(title), PDF_MIME);
   } catch (err) {
-    logger.d(`Share PDF failed: ${errorText(err)}`);
+    // a browser without a share sheet must not look as if it shared
+    if (err instanceof ShareUnavailableError) WidgetUtil.showTopBanner(SHARE_UNAVAILABLE, BannerColor.red);
+    else logger.d(`Share PDF failed: ${errorText(err)}`);
   }
 }
 
