@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_BACK_CAMERA, type FakeCameraPreview } from '../../../../platform/camera';
 import { filesIn, renderPage, settle, setUpCapture, type CaptureFakes } from '../damage-report/capture.test-utils';
+import { FakeOrientation, orientationPlatform } from '../../../../platform/orientation';
 import { PictureScreen } from './picture-screen';
 
 let fakes: CaptureFakes;
@@ -90,5 +91,19 @@ describe('PictureScreen', () => {
     open();
     await settle();
     expect(screen.getByTestId('text_pictureScreen_noCamera')).toBeTruthy();
+  });
+});
+
+describe('PictureScreen orientation', () => {
+  it('frees the screen orientation while open and holds the app in portrait once closed', async () => {
+    const turn = new FakeOrientation();
+    orientationPlatform.set(turn);
+    const { pushed } = open();
+    await settle();
+    expect(turn.current).toBe('all');
+    fireEvent.click(screen.getByTestId('btn_cancel_pictureScreen'));
+    await pushed;
+    await settle();
+    expect(turn.current).toBe('portrait');
   });
 });

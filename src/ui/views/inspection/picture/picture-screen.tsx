@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useTranslation } from 'react-i18next';
 import { cameraPlatform, type CameraDescription, type CameraPreview } from '../../../../platform/camera';
 import { filesPlatform } from '../../../../platform/files';
+import { orientationPlatform } from '../../../../platform/orientation';
 import { logger } from '../../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../../utils/widget-util';
 import { deleteQuietly, fileStamp } from '../damage-report/capture-files';
@@ -47,6 +48,15 @@ export function PictureScreen({ camera, showOverlay }: PictureScreenProps): Reac
   const [flashModeIndex, setFlashModeIndex] = useState(0);
   const [isReady, setIsReady] = useState(true);
   const busy = useRef(false);
+
+  useEffect(() => {
+    // the camera may be turned while it is open; the rest of the app stays portrait
+    const turn = orientationPlatform.get();
+    turn.allowAll().catch((e: unknown) => logger.d('Orientation not freed', e));
+    return () => {
+      turn.portraitOnly().catch((e: unknown) => logger.d('Orientation not restricted', e));
+    };
+  }, []);
 
   useEffect(() => {
     if (!camera || !host.current) return undefined;
