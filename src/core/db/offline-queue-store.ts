@@ -216,24 +216,33 @@ export class QueueCache<T> {
     return e.item;
   }
 
+  /** The last read, kept while only entries' texts change; one changed entry is decoded again, not the queue. */
+  private snap: { items: T[]; keys: string[]; unreadable: string[]; unreadableKeys: string[]; pos: Map<string, number> } | null = null;
+
   /** The readable records in queue order, with the texts of the ones that are not. */
   read(errors?: unknown[]): { items: T[]; keys: string[]; unreadable: string[]; unreadableKeys: string[] } {
-    const items: T[] = [];
-    const keys: string[] = [];
-    const unreadable: string[] = [];
-    const unreadableKeys: string[] = [];
-    for (const k of this.order) {
-      const item = this.itemOf(k, errors);
-      if (item !== undefined) {
-        items.push(item);
-        keys.push(k);
-      } else {
-        unreadableKeys.push(k);
-        const t = this.entries.get(k)?.text;
-        if (t !== null && t !== undefined) unreadable.push(t);
+    if (this.snap === null) {
+      const items: T[] = [];
+      const keys: string[] = [];
+      const unreadable: string[] = [];
+      const unreadableKeys: string[] = [];
+      const pos = new Map<string, number>();
+      for (const k of this.order) {
+        const item = this.itemOf(k, errors);
+        if (item !== undefined) {
+          pos.set(k, items.length);
+          items.push(item);
+          keys.push(k);
+        } else {
+          unreadableKeys.push(k);
+          const t = this.entries.get(k)?.text;
+          if (t !== null && t !== undefined) unreadable.push(t);
+        }
       }
+      this.snap = { items, keys, unreadable, unreadableKeys, pos };
     }
-    return { items, keys, unreadable, unreadableKeys };
+    const s = this.snap;
+    return { items: s.items.slice(), keys: s.keys.slice(), unreadable: s.unreadable.slice(), unreadableKeys: s.unreadableKeys.slice() };
   }
 
   setText(key: string, text: string | null): void {
@@ -245,15 +254,25 @@ export class QueueCache<T> {
     } else {
       this.entries.set(key, { text, unreadable: false });
     }
+    const at = this.snap?.pos.get(key);
+    if (this.snap && at !== undefined) {
+      const item = this.itemOf(key);
+      if (item !== undefined) this.snap.items[at] = item;
+      else this.snap = null;
+    } else {
+      this.snap = null;
+    }
   }
 
   setOrder(keys: string[]): void {
     this.order = keys;
+    this.snap = null;
   }
 
   /** Forgets an entry whose first write failed: the device never held it. */
   drop(key: string): void {
     if (!this.order.includes(key)) this.entries.delete(key);
+    this.snap = null;
   }
 
   /** Drops what is held of entries removed from the device, unless they came back into the queue meanwhile. */

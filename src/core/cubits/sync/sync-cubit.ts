@@ -252,6 +252,31 @@ export class SyncCubit extends Cubit<SyncState> {
     return this.deps.failures.reasonOf?.(e) ?? '';
   }
 
+  /** The given files, then the folders of the capture that they leave empty (never the container's folders themselves). */
+  private async deleteOwnFiles(docs: string, paths: string[], stopAt: string[]): Promise<void> {
+    const folders = this.deps.folders;
+    const parents = new Set<string>();
+    for (const p of paths) {
+      try {
+        if (!(await folders.exists(docs + p))) continue;
+        this.deps.debugPrint(`Deleting file: ${docs + p}`);
+        await folders.deleteFile(docs + p);
+        const parent = p.slice(0, p.lastIndexOf('/'));
+        if (stopAt.some((top) => parent.startsWith(`${top}/`))) parents.add(parent);
+      } catch (e) {
+        this.deps.debugPrint(`Deleting file failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    // deepest first, so a folder emptied by its child's removal goes too
+    for (const dir of [...parents].sort((a, b) => b.length - a.length)) {
+      try {
+        await folders.deleteFolderIfEmpty(docs + dir);
+      } catch (e) {
+        this.deps.debugPrint(`Deleting folder failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+
   /** The record that a step writes into: the running attempt's, else the one given. */
   private target(record: OfflineInspectionModel): OfflineInspectionModel {
     return this.currentInspection ?? record;
@@ -513,17 +538,34 @@ export class SyncCubit extends Cubit<SyncState> {
     return acknowledged;
   }
 
+  /**
+   * Removes an acknowledged record and its files. Two captures of one container can wait in the queue
+   * together and share its folder: then only the record's own files and their thumbnails go, never a
+   * file another queued record lists; with no other capture of the container queued, its two folders go.
+   */
   async deleteLocalSyncedInspection(record: OfflineInspectionModel): Promise<void> {
     const folders = this.deps.folders;
     try {
       const containerNo = record.container?.containerNo;
       if (containerNo === undefined) throw new TypeError('An inspection without a container number has no folders');
       const docs = await folders.getDocumentDirectoryPath();
-      for (const folder of [docs + folders.getLocalPathForInspection(containerNo), docs + folders.getLocalPathForThumb(containerNo)]) {
-        if (await folders.exists(folder)) {
-          this.deps.debugPrint(`Deleting folder: ${folder}`);
-          folders.deleteFolder(folder).catch((e: unknown) => this.deps.debugPrint(`Deleting folder failed: ${String(e)}`));
+      const images = folders.getLocalPathForInspection(containerNo);
+      const thumbs = folders.getLocalPathForThumb(containerNo);
+      const others = this.deps.session().offlineInspections.filter((r) => r !== record && !r.equals(record));
+      const listed = new Set<string>();
+      for (const r of others) for (const p of r.filePathList ?? []) listed.add(p).add(`/thumb${p}`);
+      const shared = others.some((r) => r.container?.containerNo === containerNo) || [...listed].some((p) => p.startsWith(`${images}/`) || p.startsWith(`${thumbs}/`));
+      if (!shared) {
+        for (const folder of [docs + images, docs + thumbs]) {
+          if (await folders.exists(folder)) {
+            this.deps.debugPrint(`Deleting folder: ${folder}`);
+            folders.deleteFolder(folder).catch((e: unknown) => this.deps.debugPrint(`Deleting folder failed: ${String(e)}`));
+          }
         }
+      } else {
+        const own = (record.filePathList ?? []).flatMap((p) => [p, `/thumb${p}`]).filter((p) => !listed.has(p));
+        // not awaited, like the folders' deletion: the record leaves the queue meanwhile
+        void this.deleteOwnFiles(docs, own, [images, thumbs]);
       }
     } catch (e) {
       this.deps.debugPrint(`Deleting folders failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -65,6 +65,11 @@ export function appSyncDependencies(): SyncDependencies {
       getLocalPathForThumb: (c) => CommonUtil.getLocalPathForThumb(c),
       exists: (p) => filesPlatform.get().exists(p),
       deleteFolder: (p) => filesPlatform.get().rmdir(p, { recursive: true }),
+      deleteFile: (p) => filesPlatform.get().deleteFile(p),
+      deleteFolderIfEmpty: async (p) => {
+        const fs = filesPlatform.get();
+        if ((await fs.exists(p)) && (await fs.list(p)).length === 0) await fs.rmdir(p);
+      },
     },
     failures: syncFailures,
     // through the banner bus that the root shows (the session store's scaffold key)

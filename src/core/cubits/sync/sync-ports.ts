@@ -40,6 +40,9 @@ export interface SyncFolders {
   exists(path: string): Promise<boolean>;
   /** Removes the folder with everything in it. */
   deleteFolder(path: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  /** Removes the folder when nothing is left in it. */
+  deleteFolderIfEmpty(path: string): Promise<void>;
 }
 
 export type SaveFailureKind = 'duplicate' | 'badRequest' | 'sessionExpired' | 'other';

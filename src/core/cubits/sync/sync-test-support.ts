@@ -132,6 +132,16 @@ export function testRig(now = new Date(2024, 4, 2, 15, 0, 0)): TestRig {
       exists: async (p) => folders.existing.has(p),
       deleteFolder: async (p) => {
         folders.deleted.push(p);
+        for (const f of [...folders.existing]) if (f === p || f.startsWith(`${p}/`)) folders.existing.delete(f);
+      },
+      deleteFile: async (p) => {
+        folders.deleted.push(p);
+        folders.existing.delete(p);
+      },
+      deleteFolderIfEmpty: async (p) => {
+        if (!folders.existing.has(p) || [...folders.existing].some((f) => f.startsWith(`${p}/`))) return;
+        folders.deleted.push(p);
+        folders.existing.delete(p);
       },
     },
     failures: testFailures,
