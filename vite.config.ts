@@ -7,7 +7,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // One build mode per flavour: development, dev-stage, preprod, automation, production.
 // Browser tests build extra pages of their own (E2E_PAGES=1); app builds never include them.
-const e2ePages: Record<string, string> = process.env.E2E_PAGES === '1' ? { storage: 'e2e/pages/storage.html', capture: 'e2e/pages/capture.html', records: 'e2e/pages/records.html' } : {};
+const e2ePages: Record<string, string> = process.env.E2E_PAGES === '1' ? { storage: 'e2e/pages/storage.html', capture: 'e2e/pages/capture.html', records: 'e2e/pages/records.html', summaryQueue: 'e2e/pages/summary-queue.html' } : {};
 
 export default defineConfig({
   plugins: [react()],
