@@ -1,6 +1,7 @@
 /** Benchmarks, printed as ratios against a baseline measured in the same run. Not tests. */
 import { resolve } from 'node:path';
 import { measureStartup } from './startup';
+import { measureOcr } from './ocr';
 import { measureSync, printSync } from './sync';
 import { measureReport, printReport } from './report';
 
@@ -16,6 +17,10 @@ async function main(): Promise<void> {
   console.log('(the app waits 1 s on its splash before the login route; the baseline has none)');
   printSync(await measureSync(), row);
   printReport(await measureReport(), row);
+  const ocr = await measureOcr(Math.max(runs, 5));
+  console.log(`OCR (median of ${ocr.runs}, headless Chromium, fake camera 640x480; ${ocr.misses} frames read without the number)`);
+  row('camera frame to recognised number', ocr.appMedianMs, ocr.bareMedianMs, 'ms');
+  console.log("(baseline: a bare tesseract.js recognize of the same frame from a canvas, the library's floor)");
 }
 
 main().catch((err: unknown) => {

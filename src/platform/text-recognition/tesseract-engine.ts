@@ -1,11 +1,11 @@
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 // Every file the engine needs is part of our own build; nothing is fetched from elsewhere.
-import workerUrl from 'tesseract.js/dist/worker.min.js?url';
+import workerUrl from './ocr-worker?worker&url';
 import coreLstmUrl from 'tesseract.js-core/tesseract-core-lstm.wasm.js?url';
 import coreSimdLstmUrl from 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js?url';
-import engUrl from '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz?url';
 import type { CameraFrame } from '../camera/types';
 import { base64ToBytes } from '../camera/jpeg-size';
+import { LANG_DIR } from './ocr-lang-dir';
 import type { RecognizedText } from './types';
 
 /** The smallest module using a SIMD instruction: validates only where SIMD is supported. */
@@ -35,13 +35,12 @@ export function rgbaToPgm(pixels: Uint8ClampedArray, width: number, height: numb
   return out;
 }
 
-export async function startEngine(): Promise<Worker> {
-  const lang = await fetch(absolute(engUrl));
-  if (!lang.ok) throw new Error(`The text recognition language could not be loaded (${lang.status}).`);
-  const data = new Uint8Array(await lang.arrayBuffer());
-  return createWorker([{ code: 'eng', data }], OEM.LSTM_ONLY, {
+export function startEngine(): Promise<Worker> {
+  return createWorker('eng', OEM.LSTM_ONLY, {
     workerPath: absolute(workerUrl),
     corePath: absolute(corePath()),
+    // the worker answers this folder's language file from our build
+    langPath: absolute(LANG_DIR),
     gzip: true,
     cacheMethod: 'none',
     workerBlobURL: false,
