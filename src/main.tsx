@@ -15,24 +15,11 @@ import { deviceInfo } from './platform/device-info';
 import { initI18n, resolveLocale } from './i18n';
 import { NotificationService } from './core/service/notification-service';
 import { FirebaseRemoteConfigService } from './core/api/remote-config';
-import { PreferenceManager, PrefKeys } from './core/db/preference-manager';
-import { BannerHost } from './ui/widgets/common/banner-host';
-import { LoadingIndicatorHost } from './ui/widgets/common/loading-indicator';
-
-const storedLanguage = async (): Promise<string | undefined> =>
-  (await PreferenceManager.instance.getString(PrefKeys.language)) ?? undefined;
-
-const alertOnPause = (): (() => void) => NotificationService.instance.alertOnPause();
-
-const overlays = (
-  <>
-    <BannerHost />
-    <LoadingIndicatorHost />
-  </>
-);
+import { alertOnPause, overlays, storedLanguage } from './app-wiring';
+import { buildSettings } from './config/build-settings';
 
 async function main(): Promise<void> {
-  await runStartup(buildFlavor(import.meta.env.MODE, import.meta.env.VITE_FLAVOR), {
+  await runStartup(buildFlavor(import.meta.env.MODE, buildSettings.flavor), {
     initNotifications: () => NotificationService.instance.init(),
     initFirebase: async () => {
       await firebase().initializeApp();

@@ -36,13 +36,19 @@ function describe(v: unknown): string {
   }
 }
 
+/**
+ * Whether a build logs at all: the dev server, the development mode against the simulator and
+ * tests do; every flavour's release build (production, dev-stage, preprod, automation) passes
+ * nothing to any output.
+ */
+export function loggingEnabled(env: { DEV: boolean; MODE: string }): boolean {
+  return env.DEV || env.MODE === 'development' || env.MODE === 'test';
+}
+
 export class Logger {
   private outputs: LogOutput[] = [consoleOutput];
-  /**
-   * Development builds (the dev server, the development mode against the simulator, tests) pass
-   * verbose and up; the flavours' release builds pass nothing.
-   */
-  enabled: boolean = import.meta.env.DEV || import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test';
+  /** Development builds pass verbose and up; the flavours' release builds pass nothing. */
+  enabled: boolean = loggingEnabled({ DEV: import.meta.env.DEV, MODE: import.meta.env.MODE });
   level: LogLevel = 'verbose';
 
   setOutputs(outputs: LogOutput[]): void {
