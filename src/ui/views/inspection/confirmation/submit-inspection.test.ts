@@ -1,7 +1,9 @@
 process.env.TZ = 'UTC';
 
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataManager } from '../../../../core/cache/data-manager';
+import { SyncCubit } from '../../../../core/cubits/sync/sync-cubit';
+import { appSyncDependencies } from '../../../../core/cubits/sync/sync-dependencies';
 import { PreferenceManager } from '../../../../core/db/preference-manager';
 import { freshDevice, type Device } from '../../../../core/test/device-state';
 import { InspectionCacheModel, type OfflineInspectionModel } from '../../../../models';
@@ -104,6 +106,33 @@ describe('submit', () => {
     // the blob keeps its name
     expect([first, second].map((r) => r?.truckers?.signature)).toEqual(['truckerSignature.png', 'truckerSignature.png']);
     expect(await storedQueue()).toHaveLength(2);
+  });
+
+  it('the removal of the acknowledged capture leaves every file of the other capture of the container', async () => {
+    const fs = device.files;
+    const docs = fs.documents;
+    const capture = async (tag: string, now: Date, png: Uint8Array) => {
+      const photo = `/images/${CONTAINER}/image${CONTAINER}${now.getTime()}.jpg`;
+      for (const p of [photo, `/thumb${photo}`]) await fs.writeBytes(docs + p, new TextEncoder().encode(`${tag} ${p}`));
+      const input: SubmitInput = {
+        ...own(png, new InspectionCacheModel({ ...ownCache(), createdLocalDate: `2026-12-26 1${tag === 'in' ? 3 : 4}:00:00` })),
+        imagesMap: new Map([['no_damage', [photo]], ['wear_tear', []], ['cleaning', []], ['3P', []]]),
+        loadedDamages: [],
+      };
+      expect((await submitInspection(services({}, now), input)).kind).toBe('queued');
+      return DataManager.instance.offlineInspections.at(-1)!;
+    };
+    const gateIn = await capture('in', NOW, PNG_A);
+    const gateOut = await capture('out', new Date(NOW.getTime() + 3_600_000), PNG_B);
+    const filesOf = (r: OfflineInspectionModel) => (r.filePathList ?? []).flatMap((p) => (p.endsWith('.png') ? [p] : [p, `/thumb${p}`]));
+
+    gateIn.isAcknowledged = true;
+    const engine = new SyncCubit(appSyncDependencies());
+    await engine.deleteLocalSyncedInspection(gateIn);
+    await vi.waitFor(() => expect(filesOf(gateIn).some((p) => fs.files.has(docs + p))).toBe(false));
+    for (const p of filesOf(gateOut)) expect(fs.files.has(docs + p), p).toBe(true);
+    expect(fs.files.get(docs + gateOut.filePathList![0]!)).toEqual(PNG_B);
+    expect((await storedQueue()).map((r) => r.submittedUtcDate)).toEqual([gateOut.submittedUtcDate]);
   });
 
   it.each([
