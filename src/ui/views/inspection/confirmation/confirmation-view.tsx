@@ -82,8 +82,7 @@ export function ConfirmationView({ equipment, imagesMap, damagesMap, inspectionC
       live = false;
       mounted.current = false;
     };
-    // opened once per screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // once per screen: the folder is looked up when the step opens
   }, []);
 
   const onSubmitClicked = async () => {
