@@ -26,6 +26,7 @@ interface Case {
 }
 
 const NO_PROFILE = 'No user details could be found for this account.';
+const UNREACHABLE = 'The sign-in service could not be reached. Please try again.';
 
 const customerCases: Case[] = [
   { what: '500 with a JSON body', fault: { status: 500, body: '{"message":"database down"}' }, outcome: { banner: 'Internal Server Error' } },
@@ -41,7 +42,8 @@ const customerCases: Case[] = [
 const tokenCases: Case[] = [
   { what: 'a refused code', fault: { status: 400, body: '{"error":"invalid_grant"}' }, outcome: { dialog: 'Vendor login. Bad Request' } },
   { what: '500', fault: { status: 500, body: '{"message":"token service down"}' }, outcome: { banner: 'Internal Server Error' } },
-  { what: 'a dropped connection', fault: { drop: true, count: 3 }, outcome: { banner: 'Please connect to a network.' } },
+  // the device has a network: the sign-in service is what could not be reached
+  { what: 'a dropped connection', fault: { drop: true, count: 3 }, outcome: { banner: UNREACHABLE } },
   { what: 'a malformed body', fault: { malformed: true }, outcome: { banner: 'Something went wrong. Please try again.' } },
   { what: 'no answer in time', fault: { delayMs: HELD_MS }, outcome: { banner: 'Request Timedout. Please try again.' } },
 ];
@@ -64,7 +66,7 @@ const restoreCases: Case[] = [
 
 // The same with an expired access token, which is refreshed first.
 const refreshCases: Case[] = [
-  { what: 'a dropped connection', fault: { drop: true, count: 3 }, outcome: { banner: 'Please connect to a network.' } },
+  { what: 'a dropped connection', fault: { drop: true, count: 3 }, outcome: { banner: UNREACHABLE } },
   { what: '500', fault: { status: 500, body: '{"message":"token service down"}' }, outcome: { banner: 'Internal Server Error' } },
   { what: 'a refused refresh token', fault: { status: 400, body: '{"error":"invalid_grant"}' }, outcome: { dialog: 'Vendor login. Bad Request' } },
 ];
@@ -195,11 +197,13 @@ const tests: E2ETest[] = [
     async run(ctx) {
       // a JWT's expiry is in whole seconds: 3 s leaves the sign-in itself at least 2 s with a valid token
       await admin('settings', { method: 'POST', body: { accessTokenLifetimeSec: 3 } });
+      await withJumpableClock(ctx.page);
       await signInVendor(ctx.page, PIN);
-      await ctx.page.waitForTimeout(3500);
       await admin('settings', { method: 'POST', body: { accessTokenLifetimeSec: 3600 } });
       const reopen = async () => {
         const p = await ctx.restart();
+        // the app's clock moves past the stored token's expiry instead of the test waiting for it
+        await p.clock.fastForward(5000);
         await watchBanners(p);
         await typePin(p, 'input_pinCheckView_pin_key', PIN);
       };

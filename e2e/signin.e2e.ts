@@ -12,6 +12,7 @@ import {
   VENDOR,
   waitForEmptyPin,
 } from './flows';
+import { withJumpableClock } from './failures-kit';
 
 const PIN = '135790';
 
@@ -77,9 +78,12 @@ const tests: E2ETest[] = [
     async run(ctx) {
       // a JWT's expiry is in whole seconds: 3 s leaves the sign-in itself at least 2 s with a valid token
       await admin('settings', { method: 'POST', body: { accessTokenLifetimeSec: 3 } });
+      await withJumpableClock(ctx.page);
       await signInVendor(ctx.page, PIN);
-      await ctx.page.waitForTimeout(3500);
+      await admin('settings', { method: 'POST', body: { accessTokenLifetimeSec: 3600 } });
       const p2 = await ctx.restart();
+      // the app's clock moves past the stored token's expiry instead of the test waiting for it
+      await p2.clock.fastForward(5000);
       await typePin(p2, 'input_pinCheckView_pin_key', PIN);
       await waitForRoute(p2, '/home', 15000);
       expectTrue((await tokenRequests()).join() === 'authorization_code,refresh_token', `token requests: ${(await tokenRequests()).join()}`);
