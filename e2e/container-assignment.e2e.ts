@@ -12,6 +12,7 @@ const ASSIGNED = 'HAMU0000010';
 const DRY = 'CAXU1000014';
 const REFUSED = 'CAXU4000018';
 const NOT_IN_FLEET = 'CAXU5000012';
+const BROKEN = 'CAXU6000017';
 
 async function text(page: Page, id: string): Promise<string> {
   return ((await testId(page, id).textContent()) ?? '').trim();
@@ -168,6 +169,13 @@ const tests: E2ETest[] = [
       await shot('assign-after-delete');
       const deletes = (await recorded(`/equipment/${ASSIGNED}/assignment-audits`)).filter((r) => r.method === 'DELETE');
       expectTrue(deletes.length === 1, `one delete reached the backend (${deletes.length})`);
+
+      // a check the backend fails is said in the error dialog
+      await typeContainer(page, BROKEN);
+      await testId(page, 'error_dialog_containerAssignment_key').waitFor({ timeout: 10000 });
+      expectTrue((await text(page, 'error_dialog_containerAssignment_key')).includes('Internal Server Error'), 'the error dialog names the failure');
+      await testId(page, 'btn_okay_errorDialog_key').click();
+      await testId(page, 'error_dialog_containerAssignment_key').waitFor({ state: 'detached' });
 
       // leaving needs no confirmation: nothing was added in this visit; the list reloads on return
       await testId(page, 'btn_back_containerAssignmentDetailsView_key').click();
