@@ -142,7 +142,7 @@ const tests: E2ETest[] = [
       expectTrue(stored.pin === null && stored.accessToken === null, 'the PIN and the token are gone');
       const next = await ctx.restart();
       await waitForRoute(next, '/login', 10000);
-      await next.waitForTimeout(1500);
+      await next.locator('.app-route[data-route="/login"] [data-local-auth="checked"]').waitFor({ state: 'attached', timeout: 10000 });
       expectTrue((await next.locator('[data-testid="input_pinCheckView_pin_key"]').count()) === 0, 'no PIN check after logout');
       expectTrue((await next.locator('[data-testid="sing_in_loginView_key_fr"], [data-testid="sing_in_loginView_key"]').count()) > 0, 'the sign-in screen shows');
     },

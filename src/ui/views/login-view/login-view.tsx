@@ -83,6 +83,7 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
   const userName = useTextController(deps.session.userName);
   const password = useTextController();
   const [userType, setUserType] = useState(1);
+  const [localAuthChecked, setLocalAuthChecked] = useState(false);
   const [version, setVersion] = useState({ version: '', build: '' });
   const deviceData = useRef<Record<string, unknown>>({});
   const request = useRef<AuthorisationRequest | undefined>(undefined);
@@ -132,7 +133,8 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
         deps.showRedBanner(LoginViewMessages.storedSessionUnreadable);
       }
     };
-    const frame = requestAnimationFrame(() => void checkLocalAuth());
+    // the page says when the stored-session check has run, so that whoever waits on it need not guess
+    const frame = requestAnimationFrame(() => void checkLocalAuth().finally(() => setLocalAuthChecked(true)));
     return () => cancelAnimationFrame(frame);
     // once per screen
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -275,7 +277,7 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
   const wide = { minWidth: '70vw', height: 55 };
 
   return (
-    <IonPage>
+    <IonPage data-local-auth={localAuthChecked ? 'checked' : 'pending'}>
       <IonContent>
         <div
           onClick={(e) => {
