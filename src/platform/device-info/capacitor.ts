@@ -24,6 +24,6 @@ export class CapacitorDeviceInfo implements DeviceInfoPlatform {
   }
   async device(): Promise<DeviceDetails> {
     const d = await Device.getInfo();
-    return { model: d.model, platform: d.platform, osVersion: d.osVersion, manufacturer: d.manufacturer };
+    return { model: d.model, platform: d.platform, osVersion: d.osVersion, manufacturer: d.manufacturer, sdkInt: d.androidSDKVersion };
   }
 }

@@ -9,6 +9,8 @@ export interface DeviceDetails {
   platform: string;
   osVersion: string;
   manufacturer: string;
+  /** Android's API level; absent elsewhere. */
+  sdkInt?: number;
 }
 
 /** Device and app facts the app shows or sends (footer, issue reports, locale choice). */

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { AppConfig, BuildSettings } from '../../../config/app-config';
 import { decodeJwt } from '../../../core/api';
 import { useHolderListener, useHolderState } from '../../../core/state/use-state-holder';
-import { deviceInfo } from '../../../platform/device-info';
+import { deviceInfo, type DeviceDetails } from '../../../platform/device-info';
 import { Failed, NoUserDetails, Success, Timeout, type CommonAppStates } from '../../../states/common-app-states';
 import { AppColors } from '../../../theme/colors';
 import { AppTextStyle } from '../../../theme/app-text-style';
@@ -39,6 +39,24 @@ function storedSessionReadable(pin: string, access: string): boolean {
   const claims = decodeJwt(access);
   return !!claims && typeof claims.sub === 'string' && claims.sub !== '';
 }
+
+/**
+ * The device's platform build data under the keys the login screen keeps. The platform layer gives
+ * the API level, the release, the maker and the model; the device's design name is told by maker
+ * and model, and the build's display text by platform and release.
+ */
+export function platformBuildData(d: DeviceDetails): Record<string, unknown> {
+  return {
+    'version.sdkInt': d.sdkInt ?? null,
+    'version.release': d.osVersion,
+    device: `${d.manufacturer} ${d.model}`.trim(),
+    display: `${d.platform} ${d.osVersion}`.trim(),
+    model: d.model,
+  };
+}
+
+/** The device data when the platform refuses to give its build data. */
+export const NO_PLATFORM_DATA: Record<string, unknown> = { 'Error:': 'Failed to get platform version.' };
 
 interface AuthorisationRequest {
   codeVerifier: string;
@@ -97,8 +115,8 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
     void deviceInfo()
       .device()
       .then(
-        (d) => (deviceData.current = { ...d }),
-        () => (deviceData.current = { 'Error:': 'Failed to get platform version.' }),
+        (d) => (deviceData.current = platformBuildData(d)),
+        () => (deviceData.current = { ...NO_PLATFORM_DATA }),
       );
     void deviceInfo()
       .appInfo()
