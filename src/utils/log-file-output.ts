@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { filesPlatform, type FileSystem } from '../platform/files';
 import type { LogEvent, LogOutput } from './logger';
 
@@ -8,8 +7,11 @@ export const LOG_FOLDER = '/images/eirlog';
 const WRITE_FAILED = 'Ovra Logger File Write Exception';
 
 export function logSessionHeader(now: Date): string {
-  // JS dates carry milliseconds only, so the microsecond digits never show
-  return `<<<<<Starting Log Session For Application: ${format(now, 'yyyy-MM-dd HH:mm:ss.SSS')}>>>>>`;
+  // JS dates carry milliseconds only, so the microsecond digits never show; written by hand so the
+  // date library stays off the first screen
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const local = `${p(now.getFullYear(), 4)}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`;
+  return `<<<<<Starting Log Session For Application: ${local}>>>>>`;
 }
 
 export interface LogFileDeps {

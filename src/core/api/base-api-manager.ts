@@ -1,5 +1,3 @@
-// the standard types only: the app looks up images and PDFs
-import mime from 'mime/lite';
 import { http, HttpConnectionError, type HttpPlatform, type HttpRequest, type HttpResponse, type MultipartForm } from '../../platform/http';
 import { addSecret, logger } from '../../utils/logger';
 import { JsonSyntaxError, parseJson, isJsonMap, stringifyJson, type JsonValue } from '../../models/json';
@@ -96,6 +94,15 @@ export function fileNameOfUrl(url: string): string {
   }
 }
 
+let mimeModule: Promise<typeof import('mime/lite')> | undefined;
+
+/** The media type of a file name; the table loads with the first upload, off the first screen. */
+export async function mediaTypeOf(name: string): Promise<string | null> {
+  // the standard types only: the app looks up images and PDFs
+  mimeModule ??= import('mime/lite');
+  return (await mimeModule).default.getType(name);
+}
+
 const userTypeValue = (): string => (apiSession().userType === 2 ? 'CUSTOMER' : 'VENDOR');
 
 /**
@@ -184,7 +191,7 @@ export class BaseAPIManager {
     const headers: Headers = [
       ['content-length', String(bytes.length)],
       ['x-ms-blob-type', 'BlockBlob'],
-      ['content-type', mime.getType(filePath) ?? 'image/png'],
+      ['content-type', (await mediaTypeOf(filePath)) ?? 'image/png'],
     ];
     const res = await this.plain.send({ method: 'PUT', url, headers, body: bytes, timeoutMs: Timeouts.blob });
     const reply = ApiReply.of(res);
@@ -223,7 +230,7 @@ export class BaseAPIManager {
         const fileName = last.replace(/[-_]/g, '');
         console.log(fileName);
         console.log(`Original JPG File Length ::  ${before} -> Compressed File Length :: ${bytes.length}`);
-        parts.push({ name: 'files', fileName, contentType: mime.getType(fileName) ?? 'application/octet-stream', bytes });
+        parts.push({ name: 'files', fileName, contentType: (await mediaTypeOf(fileName)) ?? 'application/octet-stream', bytes });
       }
       res = await this.plain.send({ method: 'PUT', url, headers, body: { kind: 'multipart', parts }, timeoutMs: Timeouts.multipart });
     } catch (e) {
