@@ -75,25 +75,25 @@ async function main(): Promise<number> {
   start('./node_modules/.bin/vite', ['preview', '--outDir', 'dist-e2e', '--port', '4173', '--strictPort', '--host', '127.0.0.1']);
   await waitFor(APP_URL, 30000);
 
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'],
-  });
+  const baseArgs = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'];
+  const browser = await chromium.launch({ executablePath, headless: true, args: baseArgs });
   const tests = await loadTests();
   let passed = 0;
   let failed = 0;
   const results: { name: string; ok: boolean; error?: string; ms: number }[] = [];
   for (const t of tests) {
     const t0 = Date.now();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    // A test may ask for a browser of its own, started with extra arguments (a fake camera, say).
+    const extra = (t as E2ETest & { browserArgs?: () => Promise<string[]> }).browserArgs;
+    const testBrowser = extra ? await chromium.launch({ executablePath, headless: true, args: [...baseArgs, ...(await extra())] }) : browser;
+    const context = await testBrowser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const consoleLines: string[] = [];
     const watch = (p: import('playwright-core').Page) => p.on('console', (m) => consoleLines.push(m.text()));
     let page = await context.newPage();
     watch(page);
     const safe = t.name.replace(/[^a-zA-Z0-9]+/g, '_').slice(0, 100);
     const ctx: E2EContext = {
-      browser,
+      browser: testBrowser,
       context,
       get page() {
         return page;
@@ -129,6 +129,7 @@ async function main(): Promise<number> {
       await page.screenshot({ path: join(OUTPUT_DIR, `${safe}__failure.png`) }).catch(() => undefined);
     } finally {
       await context.close();
+      if (testBrowser !== browser) await testBrowser.close();
     }
   }
   await browser.close();

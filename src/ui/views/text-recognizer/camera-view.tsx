@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { CameraError, cameraPlatform, type CameraFrame, type CameraPreview, type LensDirection } from '../../../platform/camera';
 import { AppColors } from '../../../theme/colors';
 import { logger } from '../../../utils/logger';
-import { cameras, pickCameraIndex } from './cameras';
+import { cameras, camerasForScanner, pickCameraIndex } from './cameras';
 
 /** The camera view's one mode. */
 export enum ScreenMode {
@@ -30,14 +30,27 @@ type Status = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed'; mes
 /** Live picture, flash and close; the overlay lies over the picture so the boxes sit on the text. */
 export function CameraView({ customPaint, onImage, initialDirection, onClose }: CameraViewProps): ReactNode {
   const { t } = useTranslation();
-  const [list] = useState(() => cameras);
-  const [cameraIndex] = useState(() => pickCameraIndex(list, initialDirection));
-  const [status, setStatus] = useState<Status>(() => (list.length === 0 ? { kind: 'failed', messageKey: 'Scanner_NoCamera' } : { kind: 'starting' }));
+  const [list, setList] = useState(() => cameras);
+  const cameraIndex = pickCameraIndex(list, initialDirection);
+  const [status, setStatus] = useState<Status>({ kind: 'starting' });
   const [isFlashOn, setFlashOn] = useState(false);
   const host = useRef<HTMLDivElement>(null);
   const controller = useRef<CameraPreview | null>(null);
   const onImageRef = useRef(onImage);
   onImageRef.current = onImage;
+
+  useEffect(() => {
+    if (list.length > 0) return;
+    let alive = true;
+    void camerasForScanner().then((found) => {
+      if (!alive) return;
+      if (found.length === 0) setStatus({ kind: 'failed', messageKey: 'Scanner_NoCamera' });
+      else setList(found);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [list]);
 
   useEffect(() => {
     const camera = list[cameraIndex];

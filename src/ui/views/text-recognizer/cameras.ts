@@ -4,13 +4,35 @@ import { logger } from '../../../utils/logger';
 /** The device's cameras for the whole process; filled by the screens that may open the scanner. */
 export let cameras: readonly CameraDescription[] = [];
 
+let inFlight: Promise<void> | undefined;
+
 /** Replaces the list with the platform's; started without waiting by the search step when it opens. */
-export async function checkCameras(): Promise<void> {
-  try {
-    cameras = await cameraPlatform.get().listCameras();
-  } catch (e) {
-    logger.e(`Camera list failed: ${String(e)}`);
-  }
+export function checkCameras(): Promise<void> {
+  const run: Promise<void> = cameraPlatform
+    .get()
+    .listCameras()
+    .then(
+      (list) => {
+        cameras = list;
+      },
+      (e: unknown) => logger.e(`Camera list failed: ${String(e)}`),
+    )
+    .finally(() => {
+      if (inFlight === run) inFlight = undefined;
+    });
+  inFlight = run;
+  return run;
+}
+
+/**
+ * The list for a scanner that is opening: when it is still empty (the check has not ended, or
+ * found nothing before access was granted) it waits for a check before answering.
+ */
+export async function camerasForScanner(): Promise<readonly CameraDescription[]> {
+  if (cameras.length > 0) return cameras;
+  await (inFlight ?? checkCameras());
+  if (cameras.length === 0) await checkCameras();
+  return cameras;
 }
 
 /** Tests. */

@@ -82,8 +82,19 @@ describe('scanner', () => {
     expect(nav.stackNames).toEqual(['/login']);
   });
 
+  it('a list still empty when the scanner opens is checked again before the camera starts', async () => {
+    setCameras([]);
+    camera.cameras = [FAKE_BACK_CAMERA];
+    await open();
+    const preview = await running();
+    expect(preview.camera.id).toBe(FAKE_BACK_CAMERA.id);
+  });
+
   it.each([
-    ['no camera', () => setCameras([]), 'Scanner_NoCamera'],
+    ['no camera', () => {
+      setCameras([]);
+      camera.cameras = [];
+    }, 'Scanner_NoCamera'],
     ['a refused camera', () => (camera.startFailure = new CameraError('permission-denied', 'no')), 'Scanner_CameraDenied'],
     ['a camera that fails to start', () => (camera.startFailure = new CameraError('unavailable', 'busy')), 'Scanner_CameraFailed'],
   ])('%s shows a message and the close button', async (_name, arrange, key) => {
