@@ -140,6 +140,16 @@ const tests: E2ETest[] = [
       await page.waitForURL((u) => !u.href.startsWith(app), { timeout: 5000 });
     },
   },
+  {
+    name: 'the app has a favicon: a load logs no missing file',
+    async run(ctx) {
+      const res = await fetch(new URL('/favicon.ico', ctx.page.url()));
+      expectTrue(res.status === 200 && (res.headers.get('content-type') ?? '').startsWith('image/'), `favicon: ${res.status} ${res.headers.get('content-type')}`);
+      await waitForRoute(ctx.page, '/login', 10000);
+      const missing = ctx.consoleLines.filter((l) => /404|Failed to load resource/.test(l));
+      expectTrue(missing.length === 0, `nothing missing on load: ${missing.join(' | ')}`);
+    },
+  },
 ];
 
 export default tests;

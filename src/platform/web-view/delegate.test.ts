@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideNavigation, loggableUrl, readFrameMessage } from './delegate';
+import { decideNavigation, loggableUrl, progressLine, readFrameMessage, resourceErrorText } from './delegate';
 
 const rules = { redirectPrefix: 'com.brelox.pavo.dev://callback', blockedPrefix: 'https://www.youtube.com/' };
 
@@ -43,5 +43,14 @@ describe('readFrameMessage', () => {
     [null, undefined],
   ])('%j', (data, msg) => {
     expect(readFrameMessage(data)).toEqual(msg);
+  });
+});
+
+describe('debug lines', () => {
+  it('the loading progress and a resource error read as the web view prints them', () => {
+    expect(progressLine(100)).toBe('WebView is loading (progress : 100%)');
+    expect(resourceErrorText({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', errorType: 'hostLookup', isForMainFrame: true })).toBe(
+      'Page resource error:\n  code: -2\n  description: net::ERR_NAME_NOT_RESOLVED\n  errorType: hostLookup\n  isForMainFrame: true',
+    );
   });
 });
