@@ -1,5 +1,7 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
+import { containerDoorClip } from './capture-search.e2e';
+import { OUTPUT_DIR, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
 import { addVendor, admin, recorded, signInVendor, testId, vendorProfile } from './flows';
 
 const USER = 'cara';
@@ -13,6 +15,8 @@ const DRY = 'CAXU1000014';
 const REFUSED = 'CAXU4000018';
 const NOT_IN_FLEET = 'CAXU5000012';
 const BROKEN = 'CAXU6000017';
+// painted on the door the fake camera shows; the backend knows it as a 40' reefer
+const SCANNED = 'CAXU2000019';
 
 async function text(page: Page, id: string): Promise<string> {
   return ((await testId(page, id).textContent()) ?? '').trim();
@@ -55,11 +59,16 @@ async function toBookingList(page: Page): Promise<void> {
   await testId(page, '0_booking_number_button_key').waitFor({ timeout: 10000 });
 }
 
-const tests: E2ETest[] = [
+const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
   {
-    name: 'container assignment: from home to the booking list, paged to its end; a booking looked up, filled and submitted once; the ring moves',
+    name: 'container assignment: from home to the booking list, paged to its end; a booking looked up, filled (typed and scanned) and submitted once; the ring moves',
+    async browserArgs() {
+      const clip = await containerDoorClip(join(OUTPUT_DIR, 'container-assignment'), SCANNED);
+      return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`];
+    },
     async run(ctx: E2EContext) {
       const { page, shot } = ctx;
+      await ctx.context.grantPermissions(['camera']);
       await toBookingList(page);
       expectTrue((await title(page)) === 'Container Assignment', 'the booking list is titled');
       const first = await text(page, '0_booking_number_button_key');
@@ -99,6 +108,14 @@ const tests: E2ETest[] = [
       await waitForText(page, 'banner_containerAssignmentDetailsView_key', 'Container Added to the section :  DRY-20-8 6');
       await waitForText(page, 'text_count_0_containerAssignmentDetailsView_key', '2/3');
 
+      // another one read from the camera
+      await testId(page, 'btn_scan_containerAssignmentDetailsView_key').click();
+      await waitForRoute(page, '/textRecognizer');
+      await waitForRoute(page, 'containerAssignmentDetails', 60000);
+      await page.locator('[data-testid="loading_indicator"]').waitFor({ state: 'detached', timeout: 10000 });
+      await waitForText(page, 'text_count_1_containerAssignmentDetailsView_key', '1/2');
+      await waitForText(page, `row_${SCANNED}`, SCANNED);
+
       // a refused container needs a remark before it may be accepted
       await typeContainer(page, REFUSED);
       await waitForText(page, 'text_reason_error_key', 'Container is blocked (do not move)');
@@ -114,7 +131,7 @@ const tests: E2ETest[] = [
       await waitForText(page, 'text_containerAssignmentDetailsView_error_key', 'Container is not in the fleet');
       await shot('assign-containers');
       await testId(page, 'btn_clear_containerAssignmentDetailsView_key').click();
-      await page.waitForFunction((b) => document.querySelector('.app-route:not([hidden]) ion-header ion-title')?.textContent?.trim() === `${b} (3/5)`, BOOKING);
+      await page.waitForFunction((b) => document.querySelector('.app-route:not([hidden]) ion-header ion-title')?.textContent?.trim() === `${b} (4/5)`, BOOKING);
 
       // Done, tapped twice: one submission
       const done = testId(page, 'btn_containerAssignmentComplete_key');
@@ -123,14 +140,15 @@ const tests: E2ETest[] = [
       expectTrue(((await page.locator('[role="dialog"]').last().textContent()) ?? '').includes('Container Allocation Saved'), 'the submission is confirmed');
       await testId(page, 'btn_action_appDialog_key').click();
       await waitForRoute(page, '/containerView');
-      await waitForText(page, '0_booking_number_button_key', 'Assigned : 3 / 5');
+      await waitForText(page, '0_booking_number_button_key', 'Assigned : 4 / 5');
       const row = await text(page, '0_booking_number_button_key');
-      expectTrue(row.includes('60%') && row.includes('Non-compliant : 1'), `the ring moved: ${row}`);
+      expectTrue(row.includes('80%') && row.includes('Non-compliant : 1'), `the ring moved: ${row}`);
 
       const store = await admin<{ submissions: { shopCode: string; bookingNumber: string; body: unknown }[] }>('store');
       expectTrue(store.submissions.length === 1, `one submission reached the backend (${store.submissions.length})`);
       const want = [
         { assignmentId: `AUD-${BOOKING}-${DRY}`, equipmentNumber: DRY, remarks: null, comments: null },
+        { assignmentId: `AUD-${BOOKING}-${SCANNED}`, equipmentNumber: SCANNED, remarks: null, comments: null },
         { assignmentId: `AUD-${BOOKING}-${REFUSED}`, equipmentNumber: REFUSED, remarks: 'Container is blocked (do not move)', comments: 'Approved by the planner' },
       ];
       expectTrue(JSON.stringify(store.submissions[0]?.body) === JSON.stringify(want), `the body: ${JSON.stringify(store.submissions[0]?.body)}`);
