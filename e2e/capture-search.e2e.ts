@@ -232,10 +232,19 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       const { page, shot } = ctx;
       await ctx.context.grantPermissions(['camera']);
       await toSearchStep(page);
+      // the recogniser's language file is held back until the live picture has been photographed
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/eng.traineddata*', async (route) => {
+        await held;
+        await route.continue();
+      });
       await testId(page, 'btnIcon_androidOcr_searchContainerView_key').click();
       await waitForRoute(page, '/textRecognizer');
       await page.locator('[data-testid="camera_preview"] video').waitFor({ timeout: 10000 });
+      await page.waitForFunction(() => ((document.querySelector('[data-testid="camera_preview"] video') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0);
       await shot('scanner');
+      release();
       await waitForRoute(page, '/searchContainer', 60000);
       const value = await testId(page, 'input_searchContainerNo_searchContainerView_key').locator('input').inputValue();
       expectTrue(value === DOOR_NUMBER, `the number read from the camera is in the field: ${value}`);

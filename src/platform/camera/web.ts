@@ -187,7 +187,8 @@ export const webCamera: CameraPlatform = {
     el.autoplay = true;
     el.playsInline = true;
     el.setAttribute('playsinline', '');
-    el.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block;';
+    // the whole frame stays in view (the scanner is aimed with it), letterboxed in the host
+    el.style.cssText = 'width:100%;height:100%;object-fit:contain;display:block;';
     el.srcObject = stream;
     options.host.appendChild(el);
     try {

@@ -11,21 +11,34 @@ export const TEXT_RECOGNIZER_ROUTE = '/textRecognizer';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** Where the upright frame shows inside a box when it is fitted whole and centred. */
+export function fittedRect(box: { width: number; height: number }, painter: TextRecognizerPainter): { left: number; top: number; width: number; height: number } {
+  const turned = painter.rotation === 90 || painter.rotation === 270;
+  const w = turned ? painter.imageSize.height : painter.imageSize.width;
+  const h = turned ? painter.imageSize.width : painter.imageSize.height;
+  const scale = w > 0 && h > 0 ? Math.min(box.width / w, box.height / h) : 0;
+  const width = w * scale;
+  const height = h * scale;
+  return { left: (box.width - width) / 2, top: (box.height - height) / 2, width, height };
+}
+
+/** The recognised blocks over the live picture, on a canvas laid exactly over the frame. */
 function Overlay({ painter }: { painter: TextRecognizerPainter }): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   const last = useRef<TextRecognizerPainter | undefined>(undefined);
   useLayoutEffect(() => {
     const c = canvas.current;
-    if (!c || !shouldRepaint(painter, last.current)) return;
+    const box = c?.parentElement;
+    if (!c || !box || !shouldRepaint(painter, last.current)) return;
     last.current = painter;
-    const width = c.clientWidth;
-    const height = c.clientHeight;
-    c.width = width;
-    c.height = height;
+    const r = fittedRect({ width: box.clientWidth, height: box.clientHeight }, painter);
+    Object.assign(c.style, { left: `${r.left}px`, top: `${r.top}px`, width: `${r.width}px`, height: `${r.height}px` });
+    c.width = Math.round(r.width);
+    c.height = Math.round(r.height);
     const ctx = c.getContext('2d');
-    if (ctx) paint(ctx, { width, height }, painter);
+    if (ctx) paint(ctx, { width: c.width, height: c.height }, painter);
   }, [painter]);
-  return <canvas ref={canvas} data-testid="text_textRecognizerView_overlay_key" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
+  return <canvas ref={canvas} data-testid="text_textRecognizerView_overlay_key" style={{ position: 'absolute', pointerEvents: 'none' }} />;
 }
 
 /** Reads a container number from the live camera picture and pops with it (or with nothing when closed). */

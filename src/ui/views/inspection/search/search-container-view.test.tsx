@@ -8,7 +8,7 @@ import { Flavor } from '../../../../flavors';
 import { DataManager } from '../../../../core/cache/data-manager';
 import { UserProfileModel } from '../../../../models';
 import { FakeFirebase, firebaseSlot } from '../../../../platform/firebase';
-import { FakeHttp, HttpConnectionError, httpPlatform, reply, type HttpRequest } from '../../../../platform/http';
+import { FakeHttp, HttpConnectionError, HttpTimeoutError, httpPlatform, reply, type HttpRequest } from '../../../../platform/http';
 import { renderWithNavigator } from '../../../widgets/common/nav-harness.test-utils';
 import type { CaptureObjects } from '../capture-flow';
 import { SearchContainerView } from './search-container-view';
@@ -19,7 +19,7 @@ vi.mock('../capture-flow', () => ({
   openDamageReport: async (_nav: unknown, o: CaptureObjects) => void steps.damageReport.push(o),
 }));
 
-type Fault = { drop?: boolean; status?: number; body?: string };
+type Fault = { drop?: boolean; timeout?: boolean; status?: number; body?: string };
 
 /** The backend's two look-ups over the simulator's fixtures; a fault replaces the next equipment answer. */
 class Backend {
@@ -33,6 +33,7 @@ class Backend {
       const f = this.fault;
       this.fault = undefined;
       if (f?.drop) throw new HttpConnectionError('connection refused');
+      if (f?.timeout) throw new HttpTimeoutError();
       if (f) return reply(f.status ?? 200, f.body ?? '');
       const record = equipmentRecord(url.searchParams.get('containerNo') ?? '');
       return record ? reply(200, JSON.stringify({ equipmentObject: record })) : reply(404, '{"message":"not found"}');
@@ -217,10 +218,12 @@ describe('container search', () => {
   });
 
   it.each([
-    [500, 'Info_InternalServerError', ['/login', '/summary']],
-    [401, 'Info_Unauthorised', ['/login']],
-  ])('status %i says %s; OK leads to %j', async (status, key, stack) => {
-    h.fault = { status, body: '{"message":"no"}' };
+    ['status 500', { status: 500 }, 'Info_InternalServerError', ['/login', '/summary']],
+    ['status 401', { status: 401 }, 'Info_Unauthorised', ['/login']],
+    ['status 403', { status: 403 }, 'Info_Unauthorised', ['/login']],
+    ['a time-out', { timeout: true }, 'Info_Timeout', ['/login', '/summary']],
+  ])('%s says %s; OK leads to %j', async (_name, fault, key, stack) => {
+    h.fault = { ...fault, body: '{"message":"no"}' };
     const { nav } = open();
     await search(C.reefer);
     expect(await screen.findByText(key)).toBeTruthy();
