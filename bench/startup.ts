@@ -20,7 +20,7 @@ function firstLoadGzip(outDir: string): number {
 }
 
 async function serve(dir: string, port: number): Promise<ChildProcess> {
-  const c = spawn('./node_modules/.bin/vite', ['preview', '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+  const c = spawn('./node_modules/.bin/vite', ['preview', '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
     stdio: 'ignore',
     detached: true,
   });

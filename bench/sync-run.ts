@@ -3,26 +3,53 @@
  * settings as in the development build; runs the real engine, session store, preferences and endpoints
  * against the simulator over loopback, with in-memory device stores.
  */
+import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { freshHarness, startHarness, type Harness } from '../src/test/sim-harness';
 import { apiConfig } from '../src/core/api/api-config';
 import { DataManager } from '../src/core/cache/data-manager';
-import { PreferenceManager, PrefKeys } from '../src/core/db/preference-manager';
+import { PreferenceManager } from '../src/core/db/preference-manager';
 import { SyncCubit } from '../src/core/cubits/sync/sync-cubit';
+import { appSyncDependencies } from '../src/core/cubits/sync/sync-dependencies';
+import type { SyncDependencies } from '../src/core/cubits/sync/sync-ports';
 import { ImageUploadResponseModel } from '../src/models/image-upload-response-model';
 import { MoveStatus, MoveType, OfflineInspectionModel, Operator, ShippingContainer } from '../src/models/offline-inspection-model';
 import { filesPlatform, type FakeFileSystem } from '../src/platform/files';
 import { secureStorePlatform } from '../src/platform/secure-store';
+import { webSecureStore } from '../src/platform/secure-store/web';
+import { fakeKeyValueStore, typedStore, type KeyValueStore } from '../src/platform/preferences';
 import { logger } from '../src/utils/logger';
 
-export interface SyncFigures {
+export interface SyncScenario {
   inspections: number;
   images: number;
   imageBytes: number;
+}
+
+export interface PassFigures extends SyncScenario {
   appMs: number;
   bareMs: number;
-  stores: { queue: number; ms: number; bytes: number }[];
+  /** Heap in use after the pass (after a collection), and before it. */
+  heapAfter: number;
+  heapBefore: number;
+  bytesSent: number;
 }
+
+export interface SyncFigures {
+  passes: PassFigures[];
+  /** One step's store (the record it changed, then the engine's read-back), and one store of the whole queue. */
+  stores: { queue: number; stepMs: number; wholeMs: number; bytes: number }[];
+}
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+const heapUsed = (): number => {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+};
 
 const quiet = async <T>(work: () => Promise<T>): Promise<T> => {
   const log = console.log;
@@ -57,18 +84,61 @@ function record(i: number, images: number): OfflineInspectionModel {
   });
 }
 
+let secureStore: KeyValueStore | undefined;
+
 async function prepare(h: Harness): Promise<FakeFileSystem> {
   await freshHarness(h);
   h.signIn();
   logger.enabled = false; // as in a release build
+  // the browser build's store: AES-GCM under a non-extractable key, entries in IndexedDB
+  secureStore ??= process.env.BENCH_PLAIN_STORE ? fakeKeyValueStore() : typedStore(webSecureStore());
+  for (const k of await secureStore.keys()) await secureStore.remove(k);
+  secureStorePlatform.set(secureStore);
   const fs = filesPlatform.get() as FakeFileSystem;
   DataManager.resetForTests();
   PreferenceManager.resetForTests();
   return fs;
 }
 
+/** The engine's dependencies with the time spent in each kind of call added up (BENCH_SPLIT=1). */
+function timed(d: SyncDependencies, split: Map<string, number>): SyncDependencies {
+  const wrap = <A extends unknown[], R>(name: string, f: (...a: A) => Promise<R>) =>
+    async (...a: A): Promise<R> => {
+      const t = performance.now();
+      try {
+        return await f(...a);
+      } finally {
+        split.set(name, (split.get(name) ?? 0) + performance.now() - t);
+      }
+    };
+  return {
+    ...d,
+    api: () => {
+      const a = d.api();
+      return {
+        saveInspection: wrap('save', a.saveInspection.bind(a)),
+        getUploadToken: wrap('token', a.getUploadToken.bind(a)),
+        uploadImage: wrap('upload', a.uploadImage.bind(a)),
+        uploadAcknowledge: wrap('ack', a.uploadAcknowledge.bind(a)),
+      };
+    },
+    preferences: () => {
+      const p = d.preferences();
+      return {
+        updateOfflineInspections: wrap('whole store', p.updateOfflineInspections.bind(p)),
+        storeOfflineInspection: p.storeOfflineInspection ? wrap('step store', p.storeOfflineInspection.bind(p)) : undefined,
+        readOfflineInspections: wrap('read-back', p.readOfflineInspections.bind(p)),
+      };
+    },
+    connectivity: () => {
+      const c = d.connectivity();
+      return { status: wrap('connectivity', c.status.bind(c)) };
+    },
+  };
+}
+
 /** The app: the queue stored, then one retry pass through the engine. */
-async function appRun(h: Harness, n: number, images: number, image: Uint8Array): Promise<number> {
+async function appRun(h: Harness, n: number, images: number, image: Uint8Array): Promise<{ ms: number; heapBefore: number; heapAfter: number }> {
   const fs = await prepare(h);
   const docs = await fs.documentsDirectory();
   for (let i = 0; i < n; i++) {
@@ -77,7 +147,9 @@ async function appRun(h: Harness, n: number, images: number, image: Uint8Array):
     DataManager.instance.offlineInspections.push(r);
   }
   await PreferenceManager.instance.updateOfflineInspections();
-  const cubit = new SyncCubit();
+  const split = new Map<string, number>();
+  const cubit = new SyncCubit(process.env.BENCH_SPLIT ? timed(appSyncDependencies(), split) : appSyncDependencies());
+  const heapBefore = heapUsed();
   const t0 = performance.now();
   await quiet(async () => {
     for (const r of [...DataManager.instance.offlineInspections]) {
@@ -86,9 +158,14 @@ async function appRun(h: Harness, n: number, images: number, image: Uint8Array):
     }
   });
   const ms = performance.now() - t0;
+  if (process.env.BENCH_SPLIT) {
+    const parts = [...split].map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ');
+    process.stderr.write(`  ${n} inspections, ${ms.toFixed(0)} ms: ${parts}\n`);
+  }
+  const heapAfter = heapUsed();
   const done = DataManager.instance.offlineInspections.filter((r) => r.isAcknowledged === true).length;
   if (done !== n) throw new Error(`app run acknowledged ${done} of ${n}`);
-  return ms;
+  return { ms, heapBefore, heapAfter };
 }
 
 /** The limit: the same requests in the same order, from a plain script with nothing stored in between. */
@@ -133,9 +210,13 @@ async function bareRun(h: Harness, n: number, images: number, image: Uint8Array)
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** One store of the whole queue, as the engine makes after every step. */
+/**
+ * The store after one step, as the engine makes it (the record it changed, then the read-back of the
+ * queue for the counts), and one store of the whole queue (as after a capture), with the queue's size.
+ */
 async function storeFigures(h: Harness, queue: number, runs: number): Promise<SyncFigures['stores'][number]> {
   await prepare(h);
+  await PreferenceManager.instance.restoreInspectionLists();
   const full = readFileSync('src/models/fixtures/offline-inspection.json', 'utf8').trim();
   const list = DataManager.instance.offlineInspections;
   for (let i = 0; i < queue; i++) {
@@ -146,30 +227,65 @@ async function storeFigures(h: Harness, queue: number, runs: number): Promise<Sy
     );
     list.push(r);
   }
-  const times: number[] = [];
   await PreferenceManager.instance.updateOfflineInspections();
+  const prefs = PreferenceManager.instance;
+  const step: number[] = [];
+  const whole: number[] = [];
+  const target = list[Math.floor(queue / 2)]!;
+  // the engine's first read-back after a start decodes the queue once; steps come after it
+  await prefs.readOfflineInspections();
   for (let k = 0; k < runs; k++) {
+    // what one image's step changes: its upload result
+    target.errorMessage = `step ${k}`;
     const t0 = performance.now();
-    await PreferenceManager.instance.updateOfflineInspections();
-    times.push(performance.now() - t0);
+    await prefs.storeOfflineInspection(target);
+    await prefs.readOfflineInspections();
+    step.push(performance.now() - t0);
   }
-  const stored = await secureStorePlatform.get().getString(PrefKeys.offlineInspections);
-  return { queue, ms: median(times), bytes: Buffer.byteLength(stored ?? '') };
+  for (let k = 0; k < runs; k++) {
+    // a capture: one more record, the whole queue stored
+    list.push(OfflineInspectionModel.fromJson(full));
+    const t1 = performance.now();
+    await prefs.updateOfflineInspections();
+    whole.push(performance.now() - t1);
+    list.pop();
+    await prefs.updateOfflineInspections();
+  }
+  const store = secureStorePlatform.get();
+  let bytes = 0;
+  for (const k of await store.keys()) if (k.startsWith('offlineInspection')) bytes += Buffer.byteLength((await store.getString(k)) ?? '');
+  return { queue, stepMs: median(step), wholeMs: median(whole), bytes };
 }
 
-export async function measureSync(opts: { inspections: number; images: number; imageBytes: number; storeRuns: number }): Promise<SyncFigures> {
+export async function measureSync(opts: { passes: SyncScenario[]; passRuns: number; storeRuns: number; storeQueues: number[] }): Promise<SyncFigures> {
   const h = await startHarness();
   try {
-    const image = new Uint8Array(opts.imageBytes);
+    const largest = Math.max(...opts.passes.map((p) => p.imageBytes));
+    const image = new Uint8Array(largest);
     for (let i = 0; i < image.length; i++) image[i] = (i * 131) & 0xff;
     // a warm-up round of both, so neither pays for the first connections and compilation
     await appRun(h, 2, 2, image.subarray(0, 1024));
     await bareRun(h, 2, 2, image.subarray(0, 1024));
-    const appMs = await appRun(h, opts.inspections, opts.images, image);
-    const bareMs = await bareRun(h, opts.inspections, opts.images, image);
+    const passes: PassFigures[] = [];
+    for (const p of opts.passes) {
+      process.stderr.write(`sync pass: ${p.inspections} x ${p.images} x ${p.imageBytes} B\n`);
+      const img = image.subarray(0, p.imageBytes);
+      // app and bare script take turns, so a busy moment of the machine weighs on both alike
+      const apps: Awaited<ReturnType<typeof appRun>>[] = [];
+      const bares: number[] = [];
+      for (let k = 0; k < opts.passRuns; k++) {
+        apps.push(await appRun(h, p.inspections, p.images, img));
+        bares.push(await bareRun(h, p.inspections, p.images, img));
+      }
+      const app = apps.sort((a, b) => a.ms - b.ms)[Math.floor(apps.length / 2)]!;
+      passes.push({ ...p, appMs: app.ms, bareMs: median(bares), heapBefore: app.heapBefore, heapAfter: app.heapAfter, bytesSent: p.inspections * p.images * p.imageBytes });
+    }
     const stores = [];
-    for (const q of [10, 100, 500]) stores.push(await storeFigures(h, q, opts.storeRuns));
-    return { inspections: opts.inspections, images: opts.images, imageBytes: opts.imageBytes, appMs, bareMs, stores };
+    for (const q of opts.storeQueues) {
+      process.stderr.write(`store figures: queue of ${q}\n`);
+      stores.push(await storeFigures(h, q, opts.storeRuns));
+    }
+    return { passes, stores };
   } finally {
     await h.close();
   }

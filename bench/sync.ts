@@ -4,7 +4,15 @@ import type { SyncFigures } from './sync-run';
 
 export type { SyncFigures };
 
-export async function measureSync(opts = { inspections: 50, images: 10, imageBytes: 1024 * 1024, storeRuns: 5 }): Promise<SyncFigures> {
+/** A pass of 50 inspections with ten 1 MB photos, and one over a long queue of 500 with two small photos each. */
+export const SYNC_PASSES = [
+  { inspections: 50, images: 10, imageBytes: 1024 * 1024 },
+  { inspections: 500, images: 2, imageBytes: 16 * 1024 },
+];
+
+export async function measureSync(
+  opts = { passes: SYNC_PASSES, passRuns: Number(process.env.BENCH_SYNC_RUNS ?? 3), storeRuns: 7, storeQueues: [10, 100, 500] },
+): Promise<SyncFigures> {
   // through Vite, so the app's modules get their development build settings
   const vite = await createServer({
     configFile: 'vite.config.ts',
@@ -21,22 +29,37 @@ export async function measureSync(opts = { inspections: 50, images: 10, imageByt
   }
 }
 
+const MB = 1024 * 1024;
+
 export function printSync(f: SyncFigures, row: (name: string, a: number, b: number, unit: string) => void): void {
-  const mb = (f.inspections * f.images * f.imageBytes) / (1024 * 1024);
-  console.log(`sync (${f.inspections} inspections x ${f.images} images of ${f.imageBytes / (1024 * 1024)} MB = ${mb} MB, against sim/ on loopback)`);
-  row('wall time to sync the queue', Math.round(f.appMs), Math.round(f.bareMs), 'ms');
-  console.log('(baseline: a bare script sending the same requests in the same order, storing nothing)');
-  console.log('one store of the whole queue (as after every step)');
-  for (const s of f.stores) {
-    console.log(`${`  queue of ${s.queue}`.padEnd(36)} ${s.ms.toFixed(1).padStart(9)} ms   ${String(s.bytes).padStart(10)} B   ${(s.bytes / s.queue).toFixed(0)} B per inspection`);
+  for (const p of f.passes) {
+    const size = p.imageBytes >= MB ? `${p.imageBytes / MB} MB` : `${p.imageBytes / 1024} KB`;
+    console.log(`sync, one pass (${p.inspections} inspections x ${p.images} images of ${size}, against sim/ on loopback, median of the runs)`);
+    row('  wall time of the pass', Math.round(p.appMs), Math.round(p.bareMs), 'ms');
+    console.log(
+      `${'  heap after the pass'.padEnd(36)} ${(p.heapAfter / MB).toFixed(1).padStart(9)} MB   (before ${(p.heapBefore / MB).toFixed(1)} MB)   files sent ${(p.bytesSent / MB).toFixed(1)} MB`,
+    );
   }
+  console.log('(baseline: a bare script sending the same requests in the same order, storing nothing)');
+  console.log('store after one step (the record it changed, then the read-back), and one store of the whole queue');
+  for (const s of f.stores) {
+    console.log(`${`  queue of ${s.queue}`.padEnd(36)} step ${s.stepMs.toFixed(2).padStart(8)} ms   whole ${s.wholeMs.toFixed(1).padStart(8)} ms   ${String(s.bytes).padStart(10)} B stored`);
+  }
+  const small = f.stores[0];
+  const large = f.stores[f.stores.length - 1];
+  if (small && large && small !== large) row(`  step store, ${large.queue} vs ${small.queue} queued`, +large.stepMs.toFixed(2), +small.stepMs.toFixed(2), 'ms');
 }
 
 // `tsx bench/sync.ts` runs this benchmark alone
 if (import.meta.url === `file://${process.argv[1]}`) {
   const row = (name: string, a: number, b: number, unit: string) =>
     console.log(`${name.padEnd(36)} app ${String(a).padStart(9)} ${unit}   baseline ${String(b).padStart(9)} ${unit}   ratio ${(a / b).toFixed(2)}`);
-  measureSync()
+  // BENCH_PASSES="20x10x1048576,100x2x16384" measures other passes (inspections x images x bytes)
+  const passes = process.env.BENCH_PASSES?.split(',').map((p) => {
+    const [inspections, images, imageBytes] = p.split('x').map(Number) as [number, number, number];
+    return { inspections, images, imageBytes };
+  });
+  measureSync(passes ? { passes, passRuns: Number(process.env.BENCH_SYNC_RUNS ?? 1), storeRuns: 3, storeQueues: [10, 500] } : undefined)
     .then((f) => printSync(f, row))
     .catch((e: unknown) => {
       console.error(e);

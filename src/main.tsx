@@ -20,6 +20,11 @@ import { alertOnPause, overlays, storedLanguage } from './app-wiring';
 import { buildSettings } from './config/build-settings';
 
 async function main(): Promise<void> {
+  // the translations load while the services start, not after them
+  const translations = deviceInfo()
+    .languageCode()
+    .then((code) => initI18n(resolveLocale(code)));
+  translations.catch(() => undefined);
   await runStartup(buildFlavor(import.meta.env.MODE, buildSettings.flavor), {
     initNotifications: () => NotificationService.instance.init(),
     initFirebase: async () => {
@@ -29,7 +34,7 @@ async function main(): Promise<void> {
     initCrashReporting: () => initCrashReporting(),
     runApp: () => {
       void (async () => {
-        await initI18n(resolveLocale(await deviceInfo().languageCode()));
+        await translations.catch(async () => initI18n(resolveLocale(await deviceInfo().languageCode())));
         const el = document.getElementById('root');
         if (!el) throw new Error('No #root element');
         createRoot(el).render(<MyApp storedLanguage={storedLanguage} alertOnPause={alertOnPause} overlays={overlays} />);
