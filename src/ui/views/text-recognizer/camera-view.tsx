@@ -94,6 +94,21 @@ export function CameraView({ customPaint, onImage, initialDirection, onClose }: 
 
   return (
     <div data-testid="cameraView" data-mode={screenModeText(ScreenMode.liveFeed)} style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+      {/* The phone draws its live picture above the page, so the flash button keeps to a strip of its own. */}
+      <div style={{ flex: '0 0 72px', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', padding: '0 16px' }}>
+        {status.kind === 'running' && list.length !== 1 && (
+          <button
+            type="button"
+            data-testid="btn_flash_textRecognizerView_key"
+            aria-label={t('Scanner_Flash')}
+            aria-pressed={isFlashOn}
+            onClick={switchFlash}
+            style={{ width: 56, height: 56, borderRadius: '50%', border: 'none', background: AppColors.brandDarkBlue, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 3px 5px rgba(0,0,0,0.3)' }}
+          >
+            <IonIcon icon={flash} style={{ color: AppColors.white, fontSize: 30 }} />
+          </button>
+        )}
+      </div>
       <div style={{ flex: '11 1 0', position: 'relative', overflow: 'hidden' }}>
         <div ref={host} data-testid="camera_preview" style={{ position: 'absolute', inset: 0 }} />
         {status.kind === 'running' && customPaint}
@@ -114,18 +129,6 @@ export function CameraView({ customPaint, onImage, initialDirection, onClose }: 
           <IonIcon icon={close} style={{ color: AppColors.white, fontSize: 28 }} />
         </button>
       </div>
-      {status.kind === 'running' && list.length !== 1 && (
-        <button
-          type="button"
-          data-testid="btn_flash_textRecognizerView_key"
-          aria-label={t('Scanner_Flash')}
-          aria-pressed={isFlashOn}
-          onClick={switchFlash}
-          style={{ position: 'absolute', top: 16, right: 16, width: 56, height: 56, borderRadius: '50%', border: 'none', background: AppColors.brandDarkBlue, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 3px 5px rgba(0,0,0,0.3)' }}
-        >
-          <IonIcon icon={flash} style={{ color: AppColors.white, fontSize: 30 }} />
-        </button>
-      )}
     </div>
   );
 }
