@@ -204,10 +204,11 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       await page.waitForFunction(() => document.querySelector('.app-route:not([hidden]) ion-header ion-title')?.textContent?.trim() === 'Container Assignment');
       await waitForText(page, '0_booking_number_button_key', 'Assigned : 0 / 5');
       await testId(page, '24_booking_number_button_key').waitFor();
-      await testId(page, 'btn_back_containerAssignmentView_key').click();
+      // the browser's Back, as the system Back, leaves for "/home" alone like the back arrow
+      await page.evaluate(() => history.back());
       await waitForRoute(page, '/home');
       const stack = await page.locator('.app-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-      expectTrue(JSON.stringify(stack) === '["/home"]', `the back arrow leaves "/home" alone: ${JSON.stringify(stack)}`);
+      expectTrue(JSON.stringify(stack) === '["/home"]', `Back leaves "/home" alone: ${JSON.stringify(stack)}`);
     },
   },
 ];

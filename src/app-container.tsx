@@ -83,7 +83,7 @@ export function MyApp(props: MyAppProps): ReactNode {
   // The system Back action closes the top route (a dialog too); on the first screen it leaves the app.
   useEffect(() => {
     // A blocking indicator holds the screen until its work ends.
-    const back = (): boolean => loadingStore.snapshot().length > 0 || navigator.pop();
+    const back = (): boolean => loadingStore.snapshot().length > 0 || navigator.back();
     const offSystem = lifecyclePlatform.get().onBackButton(() => {
       if (!back()) void lifecyclePlatform.get().exitApp();
     });

@@ -1,5 +1,6 @@
+import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DIALOG_ROUTE, Navigator, visibleKeys } from './navigation';
+import { DIALOG_ROUTE, Navigator, NavigatorView, useBackHandler, visibleKeys } from './navigation';
 
 const routes = new Map([
   ['/splash', () => 'splash'],
@@ -54,5 +55,33 @@ describe('visible pages', () => {
     expect(keysOf()).toEqual(['/home']);
     void n.push(() => 'alert', DIALOG_ROUTE);
     expect(keysOf()).toEqual(['dialog', '/home']);
+  });
+});
+
+describe('system Back', () => {
+  function Guarded({ onBack }: { onBack: () => void }) {
+    useBackHandler(onBack);
+    return 'guarded';
+  }
+
+  it('goes to the top page\'s own handler, pops a page or dialog above it, and answers false on the first screen', () => {
+    const n = new Navigator(routes);
+    void n.pushNamed('/home');
+    const asked: string[] = [];
+    const view = render(<NavigatorView navigator={n} />);
+    act(() => void n.push(() => <Guarded onBack={() => asked.push('leave?')} />, 'guarded'));
+    act(() => void n.push(() => 'alert', DIALOG_ROUTE));
+    // a dialog above the guarded page is simply closed
+    act(() => expect(n.back()).toBe(true));
+    expect(n.stackNames).toEqual(['/home', 'guarded']);
+    // the guarded page decides; it is not popped
+    act(() => expect(n.back()).toBe(true));
+    expect(asked).toEqual(['leave?']);
+    expect(n.stackNames).toEqual(['/home', 'guarded']);
+    // once gone, its handler no longer answers
+    act(() => void n.pop());
+    act(() => expect(n.back()).toBe(false));
+    expect(asked).toEqual(['leave?']);
+    view.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 /**
  * The app's route stack. Named routes come from one table; other screens are pushed as page
@@ -97,6 +97,29 @@ export class Navigator {
     return this.pushReplacement<T>(this.builder(name), name, result);
   }
 
+  private readonly backHandlers = new Map<number, () => void>();
+
+  /** Lets the page of `key` take the system Back action while it is on top; answers the remover. */
+  setBackHandler(key: number, handler: () => void): () => void {
+    this.backHandlers.set(key, handler);
+    return () => {
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
+  }
+
+  /**
+   * The system (or browser) Back: the top page's own handler when it has one, else a pop. False only when nothing could be done (the first screen).
+   */
+  back(): boolean {
+    const top = this.top;
+    const handler = top ? this.backHandlers.get(top.key) : undefined;
+    if (handler) {
+      handler();
+      return true;
+    }
+    return this.pop();
+  }
+
   canPop(): boolean {
     return this.slots.length > 1;
   }
@@ -161,6 +184,21 @@ export function useIsTopPage(): boolean {
     () => nav.entries,
   );
   return entry !== undefined && entries[entries.length - 1]?.key === entry.key;
+}
+
+/**
+ * Routes the system Back action of the calling page to `handler` (a leave question, say) instead
+ * of a plain pop. The newest handler given is the one called.
+ */
+export function useBackHandler(handler: () => void): void {
+  const nav = useNavigator();
+  const entry = useContext(EntryContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!entry) return undefined;
+    return nav.setBackHandler(entry.key, () => latest.current());
+  }, [nav, entry]);
 }
 
 /** `pageBoundary` wraps each page, so that a page that fails to build leaves the pages beneath usable. */

@@ -9,7 +9,7 @@ import { AppTextStyle } from '../../../theme/app-text-style';
 import { setScreen } from '../../../utils/analytics';
 import { logger } from '../../../utils/logger';
 import { WidgetUtil } from '../../../utils/widget-util';
-import { useNavigator, type Navigator } from '../../navigation';
+import { useBackHandler, useNavigator, type Navigator } from '../../navigation';
 import { checkCameras } from '../text-recognizer/cameras';
 import { openTextRecognizer } from '../text-recognizer/open-text-recognizer';
 import { AssignContainersModel, type AssignPorts, type ContainerItem } from './assign-containers-model';
@@ -147,6 +147,8 @@ export function ContainerAssignmentDetailsScreen({ bookingNumber, makePorts = as
   const snack = useSnack();
   const [model] = useState(() => new AssignContainersModel(bookingNumber, makePorts(nav, snack.show)));
   useNotifier(model);
+  // the system Back goes through the same leave guard as the back arrow
+  useBackHandler(() => void model.back());
   useEffect(() => {
     void setScreen('CONTAINER ASSIGNMENT DETAILS SCREEN');
     model.start();

@@ -9,7 +9,7 @@ import { AppColors } from '../../../theme/colors';
 import { AppTextStyle } from '../../../theme/app-text-style';
 import { setScreen } from '../../../utils/analytics';
 import { logger } from '../../../utils/logger';
-import { useNavigator } from '../../navigation';
+import { useBackHandler, useNavigator } from '../../navigation';
 import { NavbarView } from '../navbar/navbar-view';
 import { CaColors, formatDate, quantity, textForm } from './assignment-rules';
 import { BookingListModel } from './booking-list-model';
@@ -78,6 +78,8 @@ export function ContainerAssignmentView({ makeModel = defaultModel }: { makeMode
   const nav = useNavigator();
   const [model] = useState(makeModel);
   useNotifier(model);
+  // the system Back never pops this screen: it leaves for "/home" alone, as the back arrow does
+  useBackHandler(() => void nav.openAlone('/home'));
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
