@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { CameraFrame } from '../../../platform/camera';
+import { statusBarPlatform } from '../../../platform/status-bar';
 import { textRecognitionPlatform, type TextRecognizer } from '../../../platform/text-recognition';
+import { AppColors } from '../../../theme/colors';
 import { logger } from '../../../utils/logger';
 import { useNavigator } from '../../navigation';
 import { CameraView } from './camera-view';
@@ -49,6 +51,13 @@ export function TextRecognizerView(): ReactNode {
   const done = useRef(false);
   const mounted = useRef(true);
   const [painter, setPainter] = useState<TextRecognizerPainter | undefined>(undefined);
+
+  useEffect(() => {
+    statusBarPlatform
+      .get()
+      .lightIconsOn(AppColors.brandDarkBlue)
+      .catch((e: unknown) => logger.d('Status bar not styled', e));
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
