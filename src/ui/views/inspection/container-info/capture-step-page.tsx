@@ -16,26 +16,33 @@ export function CaptureStepPage({ title, screen, footer, children }: { title: st
   const nav = useNavigator();
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={{ '--background': AppColors.brandDarkBlue, '--color': AppColors.white } as CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton data-testid={`btn_back_${screen}_key`} aria-label="Back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.white }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle style={{ color: AppColors.white }}>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton data-testid={`btn_close_${screen}_key`} aria-label="Close" onClick={() => void confirmCancelCapture(nav)}>
-              <IonIcon slot="icon-only" icon={close} style={{ color: AppColors.white }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <StepAppBar title={title} backKey={`btn_back_${screen}_key`} closeKey={`btn_close_${screen}_key`} onBack={() => nav.pop()} onClose={() => void confirmCancelCapture(nav)} />
       <IonContent>
         <div style={{ paddingBottom: PROCEED_HEIGHT + 10 }}>{children}</div>
       </IonContent>
       <div style={{ flex: '0 0 auto' }}>{footer}</div>
     </>
+  );
+}
+
+/** The brand app bar of the capture's pages: the back arrow, the title and the close icon. */
+export function StepAppBar(props: { title: string; backKey: string; closeKey: string; onBack: () => void; onClose: () => void }): ReactNode {
+  return (
+    <IonHeader>
+      <IonToolbar style={{ '--background': AppColors.brandDarkBlue, '--color': AppColors.white } as CSSProperties}>
+        <IonButtons slot="start">
+          <IonButton data-testid={props.backKey} aria-label="Back" onClick={props.onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.white }} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle style={{ color: AppColors.white }}>{props.title}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton data-testid={props.closeKey} aria-label="Close" onClick={props.onClose}>
+            <IonIcon slot="icon-only" icon={close} style={{ color: AppColors.white }} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
   );
 }
 

@@ -1,13 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, close as closeIcon } from 'ionicons/icons';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
+import { useRef, type ReactNode } from 'react';
 import { AppColors } from '../../../../theme/colors';
 import { AppTextStyle } from '../../../../theme/app-text-style';
 import { useNavigator } from '../../../navigation';
 import { confirmCancelCapture } from '../capture-flow';
+import { PROCEED_HEIGHT, StepAppBar } from '../container-info/capture-step-page';
 import { usePageCloser } from './page-closer';
 
-export const BOTTOM_BUTTON_HEIGHT = 65;
+export const BOTTOM_BUTTON_HEIGHT = PROCEED_HEIGHT;
 
 /**
  * A page of the damage report and the screens it opens: the brand app bar (back arrow, title, the
@@ -27,21 +27,7 @@ export function StepPage({ title, screen, footer, children }: { title: string; s
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={{ '--background': AppColors.brandDarkBlue, '--color': AppColors.white } as CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton data-testid={`btn_back_${screen}`} aria-label="Back" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.white }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle style={{ color: AppColors.white }}>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton data-testid={`btn_close_${screen}`} aria-label="Close" onClick={askClose}>
-              <IonIcon slot="icon-only" icon={closeIcon} style={{ color: AppColors.white }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <StepAppBar title={title} backKey={`btn_back_${screen}`} closeKey={`btn_close_${screen}`} onBack={() => close()} onClose={askClose} />
       <IonContent>{children}</IonContent>
       <div style={{ flex: '0 0 auto' }}>{footer}</div>
     </>
