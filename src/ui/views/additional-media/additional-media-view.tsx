@@ -8,7 +8,6 @@ import { PreferenceManager } from '../../../core/db/preference-manager';
 import { tr } from '../../../i18n';
 import type { InspectionApiDataModel } from '../../../models';
 import { filesPlatform } from '../../../platform/files';
-import { loadShownImage } from '../../../platform/image';
 import { imagePickerPlatform } from '../../../platform/image-picker';
 import { permissionsPlatform } from '../../../platform/permissions';
 import { AppTextStyle } from '../../../theme/app-text-style';
@@ -19,6 +18,7 @@ import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { useNavigator } from '../../navigation';
 import { AlertDialogType, showAppDialog } from '../../widgets/common/app-dialog';
+import { useShownImage } from '../../widgets/common/use-shown-image';
 import { Button } from '../../widgets/login/button';
 import { uploadAdditionalDamages } from './upload-additional';
 
@@ -46,23 +46,7 @@ export function gridHeight(screenHeight: number, photos: number): number {
 }
 
 function Photo({ path, onRemove }: { path: string | undefined; onRemove: () => void }): ReactNode {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (!path) return;
-    let live = true;
-    let release: (() => void) | undefined;
-    void loadShownImage(path).then((shown) => {
-      if (!shown) return;
-      if (live) {
-        release = shown.release;
-        setUrl(shown.url);
-      } else shown.release();
-    });
-    return () => {
-      live = false;
-      release?.();
-    };
-  }, [path]);
+  const url = useShownImage(path);
   return (
     <>
       {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null}

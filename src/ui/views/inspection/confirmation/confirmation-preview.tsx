@@ -1,11 +1,11 @@
 import { IonTextarea } from '@ionic/react';
-import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DataManager } from '../../../../core/cache/data-manager';
 import type { Damage, EquipmentModel, InspectionCacheModel } from '../../../../models';
-import { loadShownImage } from '../../../../platform/image/thumbnail';
 import { AppColors } from '../../../../theme/colors';
 import { AppTextStyle } from '../../../../theme/app-text-style';
+import { useShownImage } from '../../../widgets/common/use-shown-image';
 import { ItemCellInput } from '../../../widgets/login/item-cell-input';
 import { cellFrameStyle, cellLabelStyle } from '../../../widgets/login/item-cell-input';
 import type { TextController } from '../../../widgets/login/text-controller';
@@ -45,27 +45,8 @@ function Heading({ text }: { text: string }): ReactNode {
 
 /** One picture of the preview, from its thumbnail file; empty until the documents folder is known. */
 function Thumbnail({ documentsPath, containerNo, value }: { documentsPath: string | undefined; containerNo: string; value: string }): ReactNode {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (documentsPath === undefined) return;
-    const path = value.startsWith('/images') ? `${documentsPath}/thumb${value}` : `${documentsPath}/thumb/images/${containerNo}/${value}`;
-    let release: (() => void) | undefined;
-    let live = true;
-    void loadShownImage(path).then((shown) => {
-      if (!shown) return;
-      if (!live) {
-        shown.release();
-        return;
-      }
-      release = shown.release;
-      setUrl(shown.url);
-    });
-    return () => {
-      live = false;
-      release?.();
-      setUrl(undefined);
-    };
-  }, [documentsPath, containerNo, value]);
+  const path = documentsPath === undefined ? undefined : value.startsWith('/images') ? `${documentsPath}/thumb${value}` : `${documentsPath}/thumb/images/${containerNo}/${value}`;
+  const url = useShownImage(path);
   return (
     <div data-testid="img_thumbnail_confirmationView_key" style={{ height: PHOTO_HEIGHT, background: '#E0E0E0', borderRadius: 4, overflow: 'hidden' }}>
       {url !== undefined && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
