@@ -83,6 +83,15 @@ const tests: E2ETest[] = [
         expectTrue(red === 'Sharing is not available on this device. Use Download PDF instead.', `red banner "${red}"`);
       }
       await ctx.shot('pdf-viewer');
+      // a tap closes a banner that sits over the app bar, and the back arrow under it works again
+      const banners = page.locator('[data-testid="top_banner"]');
+      for (let tries = 0; tries < 5 && (await banners.count()) > 0; tries++) {
+        const before = await banners.count();
+        await banners.first().click({ timeout: 2000 }).catch(() => undefined);
+        await page.waitForFunction((left) => document.querySelectorAll('[data-testid="top_banner"]').length < left, before, { timeout: 3000 });
+      }
+      await testId(page, 'btn_back_pdfViewer_key').click();
+      await waitForRoute(page, 'more', 5000);
     },
   },
 ];
