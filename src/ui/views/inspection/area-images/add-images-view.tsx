@@ -3,8 +3,6 @@ import { add, closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { InspectionCacheModel } from '../../../../models';
-import { NotificationService } from '../../../../core/service/notification-service';
-import { imagePickerPlatform } from '../../../../platform/image-picker';
 import { AppColors } from '../../../../theme/colors';
 import { AppTextStyle } from '../../../../theme/app-text-style';
 import { setScreen } from '../../../../utils/analytics';
@@ -12,12 +10,12 @@ import { CommonUtil } from '../../../../utils/common-util';
 import { logger } from '../../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../../utils/widget-util';
 import { useNavigator } from '../../../navigation';
-import { deletePhoto, deleteQuietly, deleteWithThumb, storePhoto, thumbPathOf } from '../damage-report/capture-files';
+import { deletePhoto, deleteWithThumb, storePhoto, thumbPathOf } from '../damage-report/capture-files';
 import { usePageCloser } from '../damage-report/page-closer';
 import { BottomButton, StepPage } from '../damage-report/step-page';
-import { pickerSource } from '../damage-entry/damage-entry-rules';
 import { askCameraPermission } from './camera-permission';
 import { FileImage } from './file-image';
+import { pickPicture } from './pick-picture';
 
 export const MAX_AREA_IMAGES = 20;
 
@@ -56,19 +54,8 @@ export function AddImagesView({ title, onSave, imagePaths, inspectionCache }: Ad
     busy.current = true;
     try {
       if (!(await askCameraPermission(nav))) return;
-      const notifications = NotificationService.instance;
-      notifications.isAlertEnabled = false;
-      let picked: string | null;
-      try {
-        picked = await imagePickerPlatform.get().pickImage({ source: pickerSource(), quality: 100 });
-      } finally {
-        notifications.isAlertEnabled = true;
-      }
+      const picked = await pickPicture(closed);
       if (!picked) return;
-      if (closed()) {
-        await deleteQuietly(picked);
-        return;
-      }
       if (!documentsPath) setDocumentsPath(await CommonUtil.getDocumentDirectoryPath());
       const path = await storePhoto(containerNo, picked, 'photoFirst');
       if (list.length >= MAX_AREA_IMAGES) {

@@ -4,9 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Damage, InspectionCacheModel, KvpModel } from '../../../../models';
 import { DataManager } from '../../../../core/cache/data-manager';
-import { NotificationService } from '../../../../core/service/notification-service';
 import { cameraPlatform, type CameraDescription } from '../../../../platform/camera';
-import { imagePickerPlatform } from '../../../../platform/image-picker';
 import { FontGlyph } from '../../../../constants/brelox-icons';
 import { AppColors } from '../../../../theme/colors';
 import { setScreen } from '../../../../utils/analytics';
@@ -19,6 +17,7 @@ import { ItemCellInput } from '../../../widgets/login/item-cell-input';
 import { useTextController } from '../../../widgets/login/text-controller';
 import { FileImage } from '../area-images/file-image';
 import { askCameraPermission } from '../area-images/camera-permission';
+import { pickPicture } from '../area-images/pick-picture';
 import { deletePhoto, deleteQuietly, deleteWithThumb, storeDrawing, storePhoto, thumbPathOf } from '../damage-report/capture-files';
 import { usePageCloser } from '../damage-report/page-closer';
 import { BottomButton, StepPage } from '../damage-report/step-page';
@@ -33,7 +32,6 @@ import {
   isCleaning,
   locationFromGrid,
   maxPhotos,
-  pickerSource,
   type DamageAreaSetup,
 } from './damage-entry-rules';
 
@@ -121,19 +119,8 @@ export function DamageSelectionContainerView(props: DamageSelectionContainerView
     try {
       if (!imagingConditionsMet()) return;
       if (!(await askCameraPermission(nav))) return;
-      const notifications = NotificationService.instance;
-      notifications.isAlertEnabled = false;
-      let picked: string | null;
-      try {
-        picked = await imagePickerPlatform.get().pickImage({ source: pickerSource(), quality: 100 });
-      } finally {
-        notifications.isAlertEnabled = true;
-      }
+      const picked = await pickPicture(closed);
       if (!picked) return;
-      if (closed()) {
-        await deleteQuietly(picked);
-        return;
-      }
       await addPicture(picked, 'photoFirst');
     } catch (e) {
       failed(e);
