@@ -9,6 +9,7 @@ import '@ionic/react/css/display.css';
 import './theme/global.css';
 import { MyApp } from './app-container';
 import { HomeScreen } from './routes';
+import { warmUpLoginControls } from './ui-warm-up';
 import { buildFlavor, runStartup } from './startup';
 import { initCrashReporting } from './crash-reporting';
 import { firebase } from './platform/firebase';
@@ -39,7 +40,11 @@ async function main(): Promise<void> {
         if (!el) throw new Error('No #root element');
         createRoot(el).render(<MyApp storedLanguage={storedLanguage} alertOnPause={alertOnPause} overlays={overlays} />);
         // the home screen's code loads while the splash shows, so nothing waits on the network after sign-in
-        setTimeout(() => void HomeScreen.preload().catch(() => undefined), 0);
+        // once the splash is up (its second runs from then), not before
+        setTimeout(() => {
+          warmUpLoginControls();
+          void HomeScreen.preload().catch(() => undefined);
+        }, 150);
       })();
     },
   });
