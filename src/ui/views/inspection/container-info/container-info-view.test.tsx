@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DataManager } from '../../../../core/cache/data-manager';
@@ -6,6 +6,7 @@ import { initI18n } from '../../../../i18n';
 import { EquipmentModel, InspectionCacheModel, KvpModel, TolmEquipmentDetails, TolmEquipmentMovesRequest, UserProfileModel } from '../../../../models';
 import type { Navigator } from '../../../navigation';
 import { renderStack, stub } from '../../test-nav';
+import { type } from '../form.test-utils';
 import { ContainerInfoView } from './container-info-view';
 
 setupIonicReact({ mode: 'md' });
@@ -38,18 +39,6 @@ function open(cache: InspectionCacheModel, equipment?: EquipmentModel): { nav: N
     void nav.push(() => <ContainerInfoView equipment={equipment} inspectionCache={cache} />);
   });
   return { nav, cache };
-}
-
-async function type(key: string, text: string): Promise<void> {
-  const el = await waitFor(() => {
-    const input = screen.getByTestId(key).querySelector('input');
-    if (!input) throw new Error(`no input in ${key}`);
-    return input;
-  });
-  await act(async () => {
-    el.value = text;
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  });
 }
 
 async function pick(key: string, index: number): Promise<void> {

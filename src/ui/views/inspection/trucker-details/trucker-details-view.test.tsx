@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../../config/app-config';
@@ -8,6 +8,7 @@ import { initI18n } from '../../../../i18n';
 import { InspectionCacheModel, TruckerCarrierCode, UserProfileModel } from '../../../../models';
 import type { Navigator } from '../../../navigation';
 import { renderStack, stub } from '../../test-nav';
+import { type } from '../form.test-utils';
 import { TruckerDetailsView } from './trucker-details-view';
 
 setupIonicReact({ mode: 'md' });
@@ -32,18 +33,6 @@ function open(userType: number, currentMoveId: number): { nav: Navigator; cache:
     void nav.push(() => <TruckerDetailsView equipment={undefined} imagesMap={new Map()} damagesMap={new Map()} inspectionCache={cache} />);
   });
   return { nav, cache };
-}
-
-async function type(key: string, text: string): Promise<void> {
-  const el = await waitFor(() => {
-    const input = screen.getByTestId(key).querySelector('input');
-    if (!input) throw new Error(`no input in ${key}`);
-    return input;
-  });
-  await act(async () => {
-    el.value = text;
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  });
 }
 
 const proceed = async () => {
