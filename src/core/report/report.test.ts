@@ -8,7 +8,6 @@ import { Operator } from '../../models';
 import { FakeFileSystem, filesPlatform } from '../../platform/files';
 import { Report, pdfmakeMaker, type ReportDeps } from './report';
 import { decimal } from './report-layout';
-import { quietLog } from './testing/quiet-log';
 import { PHOTO_COLOURS, REPORT_PROFILE, diskAssets, reportInspection, writeReportFiles } from './testing/report-fixture';
 
 function poppler(tool: string, args: string[]): string {
@@ -71,7 +70,6 @@ function textsOf(node: unknown, out: string[] = []): string[] {
   return out;
 }
 
-quietLog();
 
 describe('the on-device report, rendered and read back with poppler', () => {
   it('lays out a two-damage, six-photo inspection: header on page 1 only, footer page/pages, texts, photos in pairs', async () => {

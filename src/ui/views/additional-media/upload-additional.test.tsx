@@ -4,7 +4,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { BadRequestException, SessionTimeoutException } from '../../../core/api/custom-exception';
 import { DataManager } from '../../../core/cache/data-manager';
 import { PreferenceManager } from '../../../core/db/preference-manager';
-import { quietLog } from '../../../core/report/testing/quiet-log';
 import { initI18n } from '../../../i18n';
 import { InspectionApiDataModel, type JsonValue } from '../../../models';
 import { FakeFileSystem } from '../../../platform/files';
@@ -12,7 +11,6 @@ import { bannerBus, type TopBanner } from '../../../utils/widget-util';
 import { flush, renderWithNavigator } from '../../widgets/common/nav-harness.test-utils';
 import { additionalDamageJson, uploadAdditionalDamages, type UploadDeps } from './upload-additional';
 
-quietLog();
 
 const DOCS = '/fake/documents';
 let fs: FakeFileSystem;

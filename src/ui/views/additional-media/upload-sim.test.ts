@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DataManager } from '../../../core/cache/data-manager';
 import { PreferenceManager } from '../../../core/db/preference-manager';
-import { quietLog } from '../../../core/report/testing/quiet-log';
 import { InspectionApiDataModel } from '../../../models';
 import { filesPlatform, type FakeFileSystem } from '../../../platform/files';
 import { useSimHarness, type Harness } from '../../../test/sim-harness';
@@ -10,7 +9,6 @@ import { bannerBus, type TopBanner } from '../../../utils/widget-util';
 import { Navigator } from '../../navigation';
 import { additionalDamageJson, appUploadDeps, uploadAdditionalDamages, type UploadDeps } from './upload-additional';
 
-quietLog();
 
 let h: Harness;
 useSimHarness((x) => (h = x));

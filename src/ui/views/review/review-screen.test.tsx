@@ -5,7 +5,6 @@ import { AppConfig } from '../../../config/app-config';
 import { Flavor } from '../../../flavors';
 import { DataManager } from '../../../core/cache/data-manager';
 import { PreferenceManager } from '../../../core/db/preference-manager';
-import { quietLog } from '../../../core/report/testing/quiet-log';
 import { initI18n } from '../../../i18n';
 import { InspectionApiDataModel } from '../../../models';
 import { FakeFileSystem, filesPlatform } from '../../../platform/files';
@@ -17,7 +16,6 @@ import { gridHeight } from '../additional-media/additional-media-view';
 import { openAdditionalMedia } from '../additional-media/open-additional-media';
 import { ReviewScreen } from './review-screen';
 
-quietLog();
 
 const DOCS = '/fake/documents';
 let fs: FakeFileSystem;

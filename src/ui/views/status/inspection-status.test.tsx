@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { quietLog } from '../../../core/report/testing/quiet-log';
 import { initI18n } from '../../../i18n';
 import type { OfflineInspectionModel } from '../../../models';
 import { FakeFileSystem, filesPlatform } from '../../../platform/files';
@@ -11,7 +10,6 @@ import { InspectionStatus } from './inspection-status';
 import { setStatusDeps, type StatusSync } from './status-deps';
 import { recordsInEachState, storedRecord } from './testing/status-records';
 
-quietLog();
 
 class FakeSync implements StatusSync {
   state: unknown = { kind: 'SyncInitial' };
