@@ -4,6 +4,7 @@ import { measureStartup } from './startup';
 import { measureOcr } from './ocr';
 import { measureSync, printSync } from './sync';
 import { measureReport, printReport } from './report';
+import { measureList, printList } from './list';
 
 async function main(): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   console.log('(the app waits 1 s on its splash before the login route; the baseline has none)');
   printSync(await measureSync(), row);
   printReport(await measureReport(), row);
+  printList(await measureList(), row);
   const ocr = await measureOcr(Math.max(runs, 5));
   console.log(`OCR (median of ${ocr.runs}, headless Chromium, fake camera 640x480; ${ocr.misses} frames read without the number)`);
   row('camera frame to recognised number', ocr.appMedianMs, ocr.bareMedianMs, 'ms');

@@ -29,7 +29,7 @@ import { askSignInAgain } from './session-expiry';
 import { LoadSummaryData, SummaryBloc, SummaryPageResult, unfilteredRequest, type InspectionListFetch } from './summary-bloc';
 import { SummaryFilter } from './summary-filter';
 import { rowsAfterPage, rowsAfterSync, wantsNextPage } from './summary-rows';
-import { SummaryTile } from './summary-tile';
+import { SummaryTile, TILE_HEIGHT } from './summary-tile';
 import { SyncButton } from './sync-button';
 
 /** What the page takes from outside; tests give their own. */
@@ -202,7 +202,6 @@ function SummaryPageView({ onTabChange }: { onTabChange?: (index: number) => voi
   );
 }
 
-const ESTIMATED_ROW_HEIGHT = 118;
 
 interface SummaryPageUIProps {
   summaryBloc: SummaryBloc;
@@ -255,7 +254,7 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
   const virtualizer = useVirtualizer({
     count: inspectionList.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    estimateSize: () => TILE_HEIGHT,
     overscan: 6,
     // rows show on the first frame, before the list has been measured
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
@@ -300,9 +299,7 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
             return (
               <div
                 key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: TILE_HEIGHT, transform: `translateY(${item.start}px)` }}
               >
                 <SummaryTile inspection={row} onTileTap={onListItemClick} onFileTap={onListItemClick} onCameraTap={onListItemCameraClick} listsVersion={listsVersion} />
               </div>

@@ -1,4 +1,3 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { cameraOutline, documentTextOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -45,7 +44,11 @@ export interface SummaryTileProps {
   listsVersion?: number;
 }
 
-const lineStyle = { ...AppTextStyle.titleStyle(), color: AppColors.black, lineHeight: '20px' };
+// one line each, so every tile has the same height and the list never has to measure one
+const lineStyle = { ...AppTextStyle.titleStyle(), color: AppColors.black, lineHeight: '20px', whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/** The height a tile takes in the list, its margins included. */
+export const TILE_HEIGHT = 124;
 const iconButton = {
   border: 'none',
   background: 'transparent',
@@ -59,6 +62,9 @@ const iconButton = {
   cursor: 'pointer',
 };
 
+// plain pictures and no ripple components: the list mounts tiles while it scrolls, and they must be cheap
+const iconTint = { display: 'block' };
+
 /** One inspection of the backend's list. */
 export const SummaryTile = memo(function SummaryTile({ inspection, onTileTap, onFileTap, onCameraTap }: SummaryTileProps): ReactNode {
   const { t } = useTranslation();
@@ -67,7 +73,7 @@ export const SummaryTile = memo(function SummaryTile({ inspection, onTileTap, on
     <div
       role="button"
       tabIndex={0}
-      className="ion-activatable"
+      className="summary-tile"
       data-testid="tile_summaryView_key"
       onClick={() => onTileTap(inspection)}
       onKeyDown={(e) => {
@@ -78,6 +84,8 @@ export const SummaryTile = memo(function SummaryTile({ inspection, onTileTap, on
         overflow: 'hidden',
         margin: '4px 8px',
         padding: 12,
+        height: TILE_HEIGHT - 8,
+        boxSizing: 'border-box',
         background: AppColors.white,
         borderRadius: 4,
         boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
@@ -88,7 +96,7 @@ export const SummaryTile = memo(function SummaryTile({ inspection, onTileTap, on
     >
       <div style={{ width: 32, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="text_summaryView_containerNo_key" style={{ ...AppTextStyle.headlineStyle(), color: AppColors.black }}>
+        <div data-testid="text_summaryView_containerNo_key" style={{ ...AppTextStyle.headlineStyle(), color: AppColors.black, lineHeight: '32px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {inspection.containerNo ?? ''}
         </div>
         <div style={lineStyle}>{`${t('InspectionID')}:${inspection.inspectionId ?? ''}`}</div>
@@ -100,7 +108,6 @@ export const SummaryTile = memo(function SummaryTile({ inspection, onTileTap, on
         <div style={{ display: 'flex' }}>
           <button
             type="button"
-            className="ion-activatable"
             data-testid="btn_icon_file_summaryView_key"
             aria-label="PDF"
             style={iconButton}
@@ -109,12 +116,10 @@ export const SummaryTile = memo(function SummaryTile({ inspection, onTileTap, on
               onFileTap(inspection);
             }}
           >
-            <IonIcon icon={documentTextOutline} style={{ fontSize: 24 }} aria-hidden="true" />
-            <IonRippleEffect />
+            <img src={documentTextOutline} width={24} height={24} alt="" aria-hidden="true" style={iconTint} />
           </button>
           <button
             type="button"
-            className="ion-activatable"
             data-testid="btn_icon_camera_summaryView_key"
             aria-label="Camera"
             style={iconButton}
@@ -123,12 +128,10 @@ export const SummaryTile = memo(function SummaryTile({ inspection, onTileTap, on
               onCameraTap(inspection);
             }}
           >
-            <IonIcon icon={cameraOutline} style={{ fontSize: 24 }} aria-hidden="true" />
-            <IonRippleEffect />
+            <img src={cameraOutline} width={24} height={24} alt="" aria-hidden="true" style={iconTint} />
           </button>
         </div>
       </div>
-      <IonRippleEffect />
     </div>
   );
 });

@@ -1,0 +1,146 @@
+/**
+ * The inspection list benchmark: time from opening the list to its first rows, and frame times while
+ * scrolling 1,000 rows under 4x CPU throttling, beside a plain list of the same tiles (the floor).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { chromium, type Page } from 'playwright-core';
+
+export interface ListFigures {
+  rows: number;
+  app: ListRun;
+  plain: ListRun;
+}
+
+export interface ListRun {
+  msToFirstRows: number;
+  frameMedianMs: number;
+  frameP95Ms: number;
+  longFrames: number;
+  frames: number;
+}
+
+const PORT = 4304;
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('bash', ['scripts/find-chromium.sh'], { encoding: 'utf8' }).trim();
+}
+
+async function serve(dir: string): Promise<ChildProcess> {
+  const c = spawn('./node_modules/.bin/vite', ['preview', '--outDir', dir, '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { stdio: 'ignore', detached: true });
+  const until = Date.now() + 20000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) return c;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`preview on ${PORT} did not start`);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+/** Scrolls the list from top to bottom at a steady pace, one step per frame; the time between frames. */
+// a text, so the bundler's helpers never reach the page
+const SCROLL_SCRIPT = `new Promise((done) => {
+  const el = document.querySelector('[data-testid="list_summaryView_key"]');
+  el.scrollTop = 0;
+  const deltas = [];
+  let last = performance.now();
+  function step() {
+    const now = performance.now();
+    deltas.push(now - last);
+    last = now;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) return done(deltas.slice(1));
+    el.scrollTop += 200;
+    requestAnimationFrame(step);
+  }
+  requestAnimationFrame(step);
+})`;
+
+async function scrollFrames(page: Page): Promise<number[]> {
+  return (await page.evaluate(SCROLL_SCRIPT)) as number[];
+}
+
+async function oneRun(page: Page, mode: 'app' | 'plain', rows: number): Promise<{ first: number; frames: number[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`http://127.0.0.1:${PORT}/?mode=${mode}`);
+  await page.waitForFunction(() => window.bench?.firstRowsAt !== undefined, undefined, { timeout: 60000 });
+  const first = await page.evaluate(() => (window.bench.firstRowsAt ?? 0) - (window.bench.openedAt ?? 0));
+  // the app pages in 75 at a time: reach the end until every row is there, outside the measurement
+  await page.waitForFunction(
+    (want) => {
+      const el = document.querySelector('[data-testid="list_summaryView_key"]') as HTMLElement | null;
+      if (el) el.scrollTop = el.scrollHeight;
+      return window.bench.loaded() >= want && !document.querySelector('[data-testid="progress_loadMore_summaryView_key"]');
+    },
+    rows,
+    { timeout: 120000, polling: 200 },
+  );
+  await page.waitForTimeout(300);
+  return { first, frames: await scrollFrames(page) };
+}
+
+async function measureMode(mode: 'app' | 'plain', runs: number, rows: number): Promise<ListRun> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const firsts: number[] = [];
+  const frames: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const r = await oneRun(await ctx.newPage(), mode, rows);
+      firsts.push(r.first);
+      frames.push(...r.frames);
+      await ctx.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    msToFirstRows: Math.round(median(firsts)),
+    frameMedianMs: Number(median(frames).toFixed(1)),
+    frameP95Ms: Number((sorted[Math.floor(sorted.length * 0.95)] ?? 0).toFixed(1)),
+    longFrames: frames.filter((f) => f > 50).length,
+    frames: frames.length,
+  };
+}
+
+export async function measureList(runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<ListFigures> {
+  const outDir = resolve('bench-out/list');
+  await build({ root: resolve('bench/list-page'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await serve(outDir);
+  try {
+    const rows = 1000;
+    return { rows, app: await measureMode('app', runs, rows), plain: await measureMode('plain', runs, rows) };
+  } finally {
+    try {
+      if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+export function printList(f: ListFigures, row: (name: string, a: number, b: number, unit: string) => void): void {
+  console.log(`inspection list (${f.rows} rows, 4x CPU throttling, 390x844; baseline: a plain list of the same tiles, all mounted)`);
+  row('  opening to the first rows', f.app.msToFirstRows, f.plain.msToFirstRows, 'ms');
+  row('  frame time while scrolling, median', f.app.frameMedianMs, f.plain.frameMedianMs, 'ms');
+  row('  frame time while scrolling, 95th pct', f.app.frameP95Ms, f.plain.frameP95Ms, 'ms');
+  row('  frames over 50 ms', f.app.longFrames, Math.max(f.plain.longFrames, 1), 'frames');
+  console.log(`  (app ${f.app.frames} frames, plain ${f.plain.frames} frames; the plain list's long frames are shown as at least 1)`);
+}
+
+if (process.argv[1]?.endsWith('list.ts')) {
+  measureList()
+    .then((f) => printList(f, (name, a, b, unit) => console.log(`${name.padEnd(40)} app ${String(a).padStart(8)} ${unit}   baseline ${String(b).padStart(8)} ${unit}   ratio ${(a / b).toFixed(2)}`)))
+    .catch((e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    });
+}
