@@ -178,5 +178,16 @@ describe('a stored queue that cannot be read does not lock the user out', () => 
     await pm().updateOfflineInspections();
     expect(device.secure.data.get(bad!)).toBe(kept);
     expect(JSON.parse(device.secure.data.get(QueueKeys.index)!)).toContain(bad);
+
+    // told once: the next start says nothing more about the same entry
+    device.restart();
+    const get2 = device.secure.get.bind(device.secure);
+    device.secure.get = async (k) => {
+      if (k === bad) throw new DOMException('bad tag', 'OperationError');
+      return get2(k);
+    };
+    await pm().restoreInspectionLists();
+    expect(queued()).toEqual([fresh]);
+    expect(device.banners).toHaveLength(1);
   });
 });

@@ -17,6 +17,8 @@ export const QueueKeys = {
   index: 'offlineInspectionKeys',
   /** Prefix of each record's own key. */
   entryPrefix: 'offlineInspection.',
+  /** The keys of unreadable entries the user was already told about. */
+  told: 'offlineInspectionKeysTold',
 } as const;
 
 /** Where a stored value that could not be read is kept, verbatim, out of reach of every later store. */
@@ -26,7 +28,7 @@ export function setAsideKey(key: string, now: Date = new Date()): string {
 
 /** True for every key the queue keeps (they all survive a logout). */
 export function isQueueKey(key: string): boolean {
-  return key === QueueKeys.legacy || key === QueueKeys.index || key.startsWith(QueueKeys.entryPrefix) || key.startsWith(`${QueueKeys.legacy}.unreadable.`);
+  return key === QueueKeys.legacy || key === QueueKeys.index || key === QueueKeys.told || key.startsWith(QueueKeys.entryPrefix) || key.startsWith(`${QueueKeys.legacy}.unreadable.`);
 }
 
 interface Entry<T> {

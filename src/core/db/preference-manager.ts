@@ -169,7 +169,7 @@ export class PreferenceManager {
     if (this.queueNever) return null;
     const errors: unknown[] = [];
     const r = cache.read(errors);
-    if (errors.length > 0) this.tellUnreadable(PrefKeys.offlineInspections, r.unreadableKeys.length, errors);
+    if (r.unreadableKeys.length > 0) await this.tellUnreadableQueue(r.unreadableKeys, errors);
     return { items: r.items, unreadable: r.unreadable, errors };
   }
 
@@ -210,11 +210,11 @@ export class PreferenceManager {
   private ensureQueueLoaded(): Promise<QueueCache<OfflineInspectionModel>> {
     this.queueLoading ??= this.lock
       .runExclusive(() => loadQueue(secureStorePlatform.get()))
-      .then((loaded) => {
+      .then(async (loaded) => {
         const cache = new QueueCache(offlineCodec);
         cache.fill(loaded);
         this.queueNever = loaded.never;
-        this.reportLoad(loaded.report, loaded.unreadableKeys.size);
+        await this.reportLoad(loaded.report);
         this.queueCache = cache;
         return cache;
       })
@@ -226,12 +226,37 @@ export class PreferenceManager {
     return this.queueLoading;
   }
 
-  private reportLoad(report: QueueLoadReport, unreadable: number): void {
+  private async reportLoad(report: QueueLoadReport): Promise<void> {
     if (report.legacyDamaged) {
       for (const e of report.errors) logger.e('Stored inspection queue cannot be read', e);
       this.tellDamaged(PrefKeys.offlineInspections);
-    } else if (unreadable > 0) {
-      this.tellUnreadable(PrefKeys.offlineInspections, unreadable, report.errors);
+    } else {
+      // told with the first read, which also finds the entries that do not decode
+      for (const e of report.errors) logger.e(`Stored entry of "${PrefKeys.offlineInspections}" cannot be read`, e);
+    }
+  }
+
+  /**
+   * Queued entries that cannot be read are said once: the keys already told are kept, so a later
+   * start says nothing until another entry turns unreadable.
+   */
+  private async tellUnreadableQueue(keys: readonly string[], errors: readonly unknown[]): Promise<void> {
+    for (const e of errors) logger.e(`Stored entry of "${PrefKeys.offlineInspections}" cannot be read`, e);
+    const key = PrefKeys.offlineInspections;
+    if (keys.length === 0 || this.toldUnreadable.has(key)) return;
+    this.toldUnreadable.add(key);
+    let told: string[] = [];
+    try {
+      told = (await this.read(QueueKeys.told, (s) => s.getStringList(QueueKeys.told))) ?? [];
+    } catch (e) {
+      logger.e('The list of unreadable entries already told cannot be read', e);
+    }
+    if (keys.every((k) => told.includes(k))) return;
+    WidgetUtil.showTopBanner(`${keys.length} stored inspection(s) waiting to sync could not be read. They are kept on the device.`, BannerColor.red);
+    try {
+      await this.write(QueueKeys.told, (s) => s.setStringList(QueueKeys.told, [...keys]), null);
+    } catch {
+      // told again at the next start: better twice than never
     }
   }
 
@@ -264,7 +289,7 @@ export class PreferenceManager {
       const cache = await this.ensureQueueLoaded();
       const errors: unknown[] = [];
       const r = cache.read(errors);
-      if (errors.length > 0) this.tellUnreadable(PrefKeys.offlineInspections, r.unreadableKeys.length, errors);
+      if (r.unreadableKeys.length > 0) await this.tellUnreadableQueue(r.unreadableKeys, errors);
       for (const key of r.keys) {
         // the session's own objects, apart from the engine's copies
         const record = offlineCodec.read(cache.textOf(key)!);
