@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   console.log(`startup (median of ${runs}, 4x CPU throttling, 390x844)`);
   row('first-load JavaScript, gzip', app.firstLoadJsGzip, base.firstLoadJsGzip, 'B');
   row('navigation to the login route', app.msToLogin, base.msToLogin, 'ms');
+  row('  the same, less the 1 s splash', app.msToLogin - 1000, base.msToLogin, 'ms');
   console.log('(the app waits 1 s on its splash before the login route; the baseline has none)');
   printSync(await measureSync(), row);
   printReport(await measureReport(), row);
