@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataManager } from '../../../core/cache/data-manager';
-import { RefreshSummary, SyncInitial, type SyncState } from '../../../core/cubits/sync/sync-state';
+import { RefreshSummary, RetrySync, SyncInitial, type SyncState } from '../../../core/cubits/sync/sync-state';
 import { Cubit } from '../../../core/state/cubit';
 import { initI18n } from '../../../i18n';
 import { InspectionApiDataModel, KvpModel, UserProfileModel } from '../../../models';
@@ -151,6 +151,29 @@ describe('inspection list', () => {
       rig.sync.emit(new RefreshSummary(new InspectionApiDataModel({ inspectionId: 99, containerNo: 'SECOND' })));
     });
     expect(containerNos()).toEqual(['NEWU1234565', 'BRXU1000', 'BRXU1002']);
+  });
+});
+
+describe('retry loops', () => {
+  it('every list page in the stack runs its own loop and answers a retry request; a page that goes stops its own', async () => {
+    const passes: string[] = [];
+    setSummaryServices({
+      fetchPage: async () => [],
+      retryDeps: { ...offlineRetry, isConnected: async () => true, logEvent: (name) => passes.push(name) },
+      sync: () => rig.sync,
+      referenceLists: async () => {},
+    });
+    const { nav } = open();
+    await waitFor(() => expect(passes).toHaveLength(1));
+    act(() => void nav.pushNamed('/summary'));
+    await waitFor(() => expect(passes).toHaveLength(2));
+    act(() => rig.sync.emit(new RetrySync()));
+    await waitFor(() => expect(passes).toHaveLength(4));
+    act(() => void nav.pop());
+    act(() => rig.sync.emit(new RetrySync()));
+    await waitFor(() => expect(passes).toHaveLength(5));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(passes).toHaveLength(5);
   });
 });
 
