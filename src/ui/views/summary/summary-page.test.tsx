@@ -142,6 +142,39 @@ describe('inspection list', () => {
     await waitFor(() => expect(rig.calls.map((c) => c.page)).toEqual([1, 2, 2]));
   });
 
+  it('refresh after the countdown asks page 1 without a filter and the drawer no longer shows the old one', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      rig.answer = async () => null;
+      open();
+      await screen.findByTestId('btn_action_appDialog_key');
+      fireEvent.click(screen.getByTestId('btn_action_appDialog_key'));
+      fireEvent.click(await screen.findByTestId('btn_filter_summaryView_key'));
+      fireEvent.click(screen.getByTestId('input_filter_dateTo_summaryView_key'));
+      fireEvent.change(await screen.findByTestId('input_datePicker_summaryView_key'), { target: { value: '2026-12-01' } });
+      fireEvent.click(screen.getByTestId('btn_datePicker_done_summaryView_key'));
+      await waitFor(() => expect(screen.getByTestId('input_filter_dateTo_summaryView_key').textContent).toBe('2026-12-01'));
+      fireEvent.click(screen.getByTestId('btn_filter_search_summaryView_key'));
+      await waitFor(() => expect(rig.calls).toHaveLength(2));
+      expect(rig.calls[1]?.filter.toDate).toBe('2026-12-01');
+      fireEvent.click(await screen.findByTestId('btn_action_appDialog_key'));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(61_000);
+      });
+      rig.answer = async () => rows(1, 2);
+      fireEvent.click(await screen.findByTestId('btn_refresh_summaryView_key'));
+      await waitFor(() => expect(rig.calls).toHaveLength(3));
+      expect([rig.calls[2]?.page, rig.calls[2]?.filter.toDate]).toEqual([1, undefined]);
+      await waitFor(() => expect(containerNos()).toEqual(['BRXU1', 'BRXU2']));
+      fireEvent.click(screen.getByTestId('btn_filter_summaryView_key'));
+      fireEvent.click(screen.getByTestId('btn_filter_search_summaryView_key'));
+      await waitFor(() => expect(rig.calls).toHaveLength(4));
+      expect(rig.calls[3]?.filter.toDate).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a synchronised inspection goes to the top once', async () => {
     open();
     await waitFor(() => expect(containerNos()).toHaveLength(3));
