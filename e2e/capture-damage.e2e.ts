@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { APP_URL, expectTrue, type E2ETest } from './harness';
-import { testId } from './flows';
+import { chooseOption, pickPhoto, storedFile, testId, waitForShownText, type PhotoLook } from './flows';
 
 const CONTAINER = 'MSKU1234565';
 const IMAGES = `/DATA/images/${CONTAINER}`;
@@ -57,40 +57,16 @@ async function filesIn(page: Page, folder: string): Promise<string[]> {
 
 /** Width and height of a stored PNG, from its header. */
 async function pngSize(page: Page, path: string): Promise<{ width: number; height: number }> {
-  return page.evaluate(async (p) => {
-    const db = await new Promise<IDBDatabase>((res, rej) => {
-      const r = indexedDB.open('Disc');
-      r.onsuccess = () => res(r.result);
-      r.onerror = () => rej(r.error);
-    });
-    const entry = await new Promise<{ content: string }>((res, rej) => {
-      const r = db.transaction('FileStorage').objectStore('FileStorage').get(p);
-      r.onsuccess = () => res(r.result as { content: string });
-      r.onerror = () => rej(r.error);
-    });
-    db.close();
-    const bytes = Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0));
-    const view = new DataView(bytes.buffer);
-    return { width: view.getUint32(16), height: view.getUint32(20) };
-  }, path);
+  const bytes = await storedFile(page, path);
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 /** The colour of a stored PNG at a point given in logical pixels of the grid (the drawing is at ratio 3). */
 async function pngPixel(page: Page, path: string, x: number, y: number): Promise<number[]> {
+  const b64 = (await storedFile(page, path)).toString('base64');
   return page.evaluate(
-    async ([p, px, py]) => {
-      const db = await new Promise<IDBDatabase>((res, rej) => {
-        const r = indexedDB.open('Disc');
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-      const entry = await new Promise<{ content: string }>((res, rej) => {
-        const r = db.transaction('FileStorage').objectStore('FileStorage').get(p as string);
-        r.onsuccess = () => res(r.result as { content: string });
-        r.onerror = () => rej(r.error);
-      });
-      db.close();
-      const bytes = Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0));
+    async ([content, px, py]) => {
+      const bytes = Uint8Array.from(atob(content as string), (c) => c.charCodeAt(0));
       const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const c = document.createElement('canvas');
       c.width = bitmap.width;
@@ -99,43 +75,12 @@ async function pngPixel(page: Page, path: string, x: number, y: number): Promise
       ctx.drawImage(bitmap, 0, 0);
       return Array.from(ctx.getImageData(Math.round((px as number) * 3), Math.round((py as number) * 3), 1, 1).data);
     },
-    [path, x, y] as const,
+    [b64, x, y] as const,
   );
 }
 
-/** A real JPEG as a phone camera app would hand it over. */
-async function cameraJpeg(page: Page, label: string): Promise<Buffer> {
-  const b64 = await page.evaluate((text) => {
-    const c = document.createElement('canvas');
-    c.width = 1600;
-    c.height = 1200;
-    const ctx = c.getContext('2d')!;
-    ctx.fillStyle = '#6b8e23';
-    ctx.fillRect(0, 0, 1600, 1200);
-    ctx.fillStyle = '#ffffff';
-    ctx.font = '120px sans-serif';
-    ctx.fillText(text, 200, 650);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  }, label);
-  return Buffer.from(b64, 'base64');
-}
-
-/** Taps a control that opens the system picker and hands it a photo. */
-async function pickPhoto(page: Page, control: string, label: string): Promise<void> {
-  const photo = await cameraJpeg(page, label);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10000 }), testId(page, control).click()]);
-  await chooser.setFiles({ name: `${label}.jpg`, mimeType: 'image/jpeg', buffer: photo });
-}
-
-async function waitForText(page: Page, text: string): Promise<void> {
-  await page.locator('.app-route:not([hidden])').getByText(text, { exact: true }).first().waitFor({ timeout: 10000 });
-}
-
-async function chooseOption(page: Page, control: string, option: string): Promise<void> {
-  await testId(page, control).locator('ion-select').click();
-  await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: option }).first().click();
-  await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 5000 });
-}
+/** The photos the camera app hands over. */
+const PHOTO: PhotoLook = { width: 1600, height: 1200, background: '#6b8e23', fontPx: 120, x: 200, y: 650 };
 
 async function rowTexts(page: Page): Promise<string[]> {
   return page.locator('.app-route:not([hidden]) [data-testid="text_damageReportView_location"]').allTextContents();
@@ -183,15 +128,15 @@ const tests: E2ETest[] = [
 
       await chooseOption(page, 'input_damageType_damageGatheringView_key', 'DT - Dented');
       await testId(page, 'input_description_damageGatheringView_key').fill('Dent above the forklift pocket');
-      await pickPhoto(page, 'btn_addPhoto_damageGatheringView_0', 'left side');
+      await pickPhoto(page, 'btn_addPhoto_damageGatheringView_0', 'left side', PHOTO);
       await testId(page, 'img_photo_damageGatheringView').locator('xpath=self::img').waitFor({ timeout: 10000 });
       await ctx.shot('damage-entry');
       const afterPhoto = await filesIn(page, IMAGES);
       expectTrue(afterPhoto.length === 1 && (await filesIn(page, THUMBS)).length === 1, `one photo and its thumbnail are stored: ${afterPhoto}`);
 
       await testId(page, 'btn_save_damageGatheringView').click();
-      await waitForText(page, 'Damage Location:LT90');
-      await waitForText(page, 'Damage Type: DT - Dented');
+      await waitForShownText(page, 'Damage Location:LT90');
+      await waitForShownText(page, 'Damage Type: DT - Dented');
       const afterLeft = await filesIn(page, IMAGES);
       const leftFiles = afterLeft;
       const drawing = afterLeft.find((f) => f.endsWith('dmg.png'));
@@ -214,7 +159,7 @@ const tests: E2ETest[] = [
       await testId(page, 'btn_takePicture_pictureScreen').click();
       await testId(page, 'img_photo_damageGatheringView').locator('xpath=self::img').waitFor({ timeout: 10000 });
       await testId(page, 'btn_save_damageGatheringView').click();
-      await waitForText(page, 'Damage Location:EXXX');
+      await waitForShownText(page, 'Damage Location:EXXX');
       expectTrue((await rowTexts(page)).join('|') === 'Damage Location:LT90|Damage Location:EXXX', 'both damages are listed in area order');
       const afterExterior = await filesIn(page, IMAGES);
       const exteriorFiles = diff(afterExterior, afterLeft);
@@ -224,9 +169,9 @@ const tests: E2ETest[] = [
 
       // 3. area photos of the container without damage
       await testId(page, 'btn_NoDamage_damageReportView').click();
-      await waitForText(page, 'You can add 20 more Images.');
-      await pickPhoto(page, 'btn_addImages_addImaegesView_key', 'no damage');
-      await waitForText(page, 'You can add 19 more Images.');
+      await waitForShownText(page, 'You can add 20 more Images.');
+      await pickPhoto(page, 'btn_addImages_addImaegesView_key', 'no damage', PHOTO);
+      await waitForShownText(page, 'You can add 19 more Images.');
       await testId(page, 'btn_saveImages_addImaegesView_key').click();
       await testId(page, 'btn_Title_DoorLeft_damageReportView').waitFor();
       const afterArea = await filesIn(page, IMAGES);

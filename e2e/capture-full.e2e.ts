@@ -2,7 +2,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { SimAdmin } from '../sim/admin-client';
 import { EQUIPMENT_CONTAINERS } from '../sim/equipment';
 import { SIM_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, signInVendor, testId, typePin, vendorProfile } from './flows';
+import { addVendor, chooseOption, pickPhoto, signInVendor, storedFile, testId, typePin, vendorProfile, waitForShownText, type PhotoLook } from './flows';
 
 const USER = 'cora';
 const PASSWORD = 'Vendor#2024';
@@ -12,56 +12,10 @@ const DOCS = '/DATA';
 const sim = new SimAdmin(SIM_URL);
 
 // ---------------------------------------------------------------------------------------------
-// The app's file store in the browser build (IndexedDB, as the Filesystem plugin keeps it).
+// Photos and fields.
 
-async function storedFile(page: Page, path: string): Promise<Buffer> {
-  const b64 = await page.evaluate(async (p) => {
-    const db = await new Promise<IDBDatabase>((res, rej) => {
-      const r = indexedDB.open('Disc');
-      r.onsuccess = () => res(r.result);
-      r.onerror = () => rej(r.error);
-    });
-    const entry = await new Promise<{ content?: string } | undefined>((res, rej) => {
-      const r = db.transaction('FileStorage').objectStore('FileStorage').get(p);
-      r.onsuccess = () => res(r.result as { content?: string } | undefined);
-      r.onerror = () => rej(r.error);
-    });
-    db.close();
-    return entry?.content ?? null;
-  }, path);
-  if (b64 === null) throw new Error(`no stored file ${path}`);
-  return Buffer.from(b64, 'base64');
-}
-
-/** A real JPEG as a phone camera app would hand it over. */
-async function cameraJpeg(page: Page, label: string): Promise<Buffer> {
-  const b64 = await page.evaluate((text) => {
-    const c = document.createElement('canvas');
-    c.width = 1200;
-    c.height = 900;
-    const ctx = c.getContext('2d')!;
-    ctx.fillStyle = '#2f5d8a';
-    ctx.fillRect(0, 0, 1200, 900);
-    ctx.fillStyle = '#ffffff';
-    ctx.font = '96px sans-serif';
-    ctx.fillText(text, 120, 480);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  }, label);
-  return Buffer.from(b64, 'base64');
-}
-
-/** Taps a control that opens the system picker and hands it a photo. */
-async function pickPhoto(page: Page, control: string, label: string): Promise<void> {
-  const photo = await cameraJpeg(page, label);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10000 }), testId(page, control).click()]);
-  await chooser.setFiles({ name: `${label}.jpg`, mimeType: 'image/jpeg', buffer: photo });
-}
-
-async function chooseOption(page: Page, control: string, option: string): Promise<void> {
-  await testId(page, control).locator('ion-select').click();
-  await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: option }).first().click();
-  await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 5000 });
-}
+/** The photos the camera app hands over. */
+const PHOTO: PhotoLook = { width: 1200, height: 900, background: '#2f5d8a', fontPx: 96, x: 120, y: 480 };
 
 async function fill(page: Page, control: string, text: string): Promise<void> {
   const input = testId(page, control).locator('input, textarea').first();
@@ -71,10 +25,6 @@ async function fill(page: Page, control: string, text: string): Promise<void> {
 
 async function toTop(page: Page): Promise<void> {
   await page.locator('.app-route:not([hidden]) ion-content').first().evaluate((el) => (el as HTMLIonContentElement).scrollToTop());
-}
-
-async function waitForText(page: Page, text: string, timeout = 10000): Promise<void> {
-  await page.locator('.app-route:not([hidden])').getByText(text, { exact: true }).first().waitFor({ timeout });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -101,7 +51,7 @@ async function containerInformation(ctx: E2EContext): Promise<void> {
   await chooseOption(page, 'input_currentMove_containerInfoView_key', 'Gate Out - Empty - Export');
   // a move that needs a booking number: Proceed without one is refused
   await testId(page, 'btn_proceed_containerInfoView_key').click();
-  await waitForText(page, 'Please enter the booking number for this move');
+  await waitForShownText(page, 'Please enter the booking number for this move');
   await fill(page, 'input_bookingNo_containerInfoView_key', 'BK20261226');
   await fill(page, 'input_setPoint_containerInfoView_key', '-18.5');
   await fill(page, 'input_humidity_containerInfoView_key', '85');
@@ -122,7 +72,7 @@ async function panelDamage(page: Page, area: string, cells: [string, string], la
   await grid.locator(`[data-cell="${cells[1]}"]`).click();
   await chooseOption(page, 'input_damageType_damageGatheringView_key', 'DT - Dented');
   await testId(page, 'input_description_damageGatheringView_key').fill(`${label} dent`);
-  await pickPhoto(page, 'btn_addPhoto_damageGatheringView_0', label);
+  await pickPhoto(page, 'btn_addPhoto_damageGatheringView_0', label, PHOTO);
   await testId(page, 'img_photo_damageGatheringView').locator('xpath=self::img').waitFor({ timeout: 10000 });
   await testId(page, 'btn_save_damageGatheringView').click();
   await testId(page, `btn_${area}_damageReportView`).waitFor();
@@ -130,10 +80,10 @@ async function panelDamage(page: Page, area: string, cells: [string, string], la
 
 async function damageReport(page: Page): Promise<void> {
   await testId(page, 'btn_NoDamage_damageReportView').click();
-  await pickPhoto(page, 'btn_addImages_addImaegesView_key', 'no damage front');
-  await waitForText(page, 'You can add 19 more Images.');
-  await pickPhoto(page, 'btn_addImages_addImaegesView_key', 'no damage side');
-  await waitForText(page, 'You can add 18 more Images.');
+  await pickPhoto(page, 'btn_addImages_addImaegesView_key', 'no damage front', PHOTO);
+  await waitForShownText(page, 'You can add 19 more Images.');
+  await pickPhoto(page, 'btn_addImages_addImaegesView_key', 'no damage side', PHOTO);
+  await waitForShownText(page, 'You can add 18 more Images.');
   await testId(page, 'btn_saveImages_addImaegesView_key').click();
   await panelDamage(page, 'Title_DoorLeft', ['T9', 'T0'], 'left side');
   await panelDamage(page, 'Title_DoorRight', ['T9', 'T0'], 'right side');
@@ -182,7 +132,7 @@ async function sign(page: Page): Promise<void> {
 
 async function confirmAndSubmit(ctx: E2EContext): Promise<void> {
   const { page } = ctx;
-  await waitForText(page, REEFER);
+  await waitForShownText(page, REEFER);
   // the photos' thumbnails are on screen before the surveyor looks at them
   await page.locator('.app-route:not([hidden]) [data-testid="img_thumbnail_confirmationView_key"] img').first().waitFor({ timeout: 10000 });
   await ctx.shot('confirmation-preview');

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { EQUIPMENT_CONTAINERS as C } from '../sim/equipment';
-import { addVendor, recorded, signInVendor, testId, vendorProfile } from './flows';
+import { addVendor, recorded, signInVendor, testId, textOf, vendorProfile, waitForTestIdText } from './flows';
 import { expectTrue, OUTPUT_DIR, SIM_URL, waitForRoute, type E2EContext, type E2ETest } from './harness';
 
 const USER = 'sami';
@@ -11,21 +11,6 @@ const PASSWORD = 'Vendor#2024';
 const PIN = '135802';
 // the number on the rendered door: a valid ISO 6346 number that the simulator does not know
 export const DOOR_NUMBER = 'CSQU3054383';
-
-async function text(page: Page, id: string): Promise<string> {
-  return ((await testId(page, id).textContent()) ?? '').trim();
-}
-
-async function waitForText(page: Page, id: string, want: string, timeout = 10000): Promise<void> {
-  await page.waitForFunction(
-    ([key, value]) => {
-      const el = document.querySelector(`.app-route:not([hidden]) [data-testid="${key}"]`);
-      return !!el && (el.textContent ?? '').includes(value as string);
-    },
-    [id, want],
-    { timeout },
-  );
-}
 
 /** Signs a new vendor in and opens the capture's first step from the inspection list's start button. */
 async function toSearchStep(page: Page): Promise<void> {
@@ -140,11 +125,11 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       await toSearchStep(page);
       await search(page, C.reefer);
       await testId(page, 'panels_searchContainerView_key').waitFor({ timeout: 10000 });
-      expectTrue((await text(page, 'text_fact_0_value_key')) === '40REEF 45R1', 'type and size read from the record');
-      expectTrue((await text(page, 'text_pti_description_key')).includes('Release to booking'), 'the PTI status shows');
-      expectTrue((await text(page, 'text_pti_cleaning_key')).includes('CLEAN'), 'the cleaning status shows');
-      expectTrue((await text(page, 'text_warranty_Controller_key')).includes('2027-06-30'), 'the controller warranty shows');
-      await waitForText(page, 'btn_getDetails_searchContainerView_key', 'Continue');
+      expectTrue((await textOf(page, 'text_fact_0_value_key')) === '40REEF 45R1', 'type and size read from the record');
+      expectTrue((await textOf(page, 'text_pti_description_key')).includes('Release to booking'), 'the PTI status shows');
+      expectTrue((await textOf(page, 'text_pti_cleaning_key')).includes('CLEAN'), 'the cleaning status shows');
+      expectTrue((await textOf(page, 'text_warranty_Controller_key')).includes('2027-06-30'), 'the controller warranty shows');
+      await waitForTestIdText(page, 'btn_getDetails_searchContainerView_key', 'Continue');
       const asked = await recorded('getEquipmentDetails');
       expectTrue(asked.length === 1 && asked[0]!.query.includes(`containerNo=${C.reefer}`), 'one equipment look-up for the number');
       expectTrue((await recorded(`${C.reefer}/redelivery-locations`)).length === 1, 'one redelivery look-up');
@@ -160,7 +145,7 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       await toSearchStep(page);
       await search(page, C.dry);
       await testId(page, 'panels_searchContainerView_key').waitFor({ timeout: 10000 });
-      expectTrue((await text(page, 'text_fact_3_value_key')) === 'NLRTM  +2 more', 'the redelivery cell leads with the first location');
+      expectTrue((await textOf(page, 'text_fact_3_value_key')) === 'NLRTM  +2 more', 'the redelivery cell leads with the first location');
       await testId(page, 'text_fact_3_key').click();
       await page.locator('[data-testid="sheet_redelivery_key"]').waitFor();
       expectTrue((await page.locator('[data-testid="text_redeliverySheet_row_key"]').count()) === 3, 'three redelivery rows');
@@ -174,7 +159,7 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       const action = sheet.locator('[data-testid="btn_gradeAction_gradeSheet_key"]');
       expectTrue((await action.textContent())?.trim() === 'Upgrade', 'K to S is an upgrade');
       await action.click();
-      await waitForText(page, 'text_fact_5_value_key', 'S');
+      await waitForTestIdText(page, 'text_fact_5_value_key', 'S');
       await testId(page, 'btn_getDetails_searchContainerView_key').click();
       await leftSearchStep(page);
     },
@@ -214,7 +199,7 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       const { page } = ctx;
       await toSearchStep(page);
       await testId(page, 'btn_operatorSelection_other_searchContainerView_key').click();
-      await waitForText(page, 'btn_getDetails_searchContainerView_key', 'Continue');
+      await waitForTestIdText(page, 'btn_getDetails_searchContainerView_key', 'Continue');
       await typeNumber(page, DOOR_NUMBER);
       await testId(page, 'btn_getDetails_searchContainerView_key').click();
       await leftSearchStep(page);

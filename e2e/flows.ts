@@ -160,3 +160,89 @@ export async function waitForEmptyPin(page: Page, key: string): Promise<void> {
     return input !== null && input !== undefined && input.value === '';
   }, key, { timeout: 10000 });
 }
+
+/** The trimmed text of a control of the top page. */
+export async function textOf(page: Page, id: string): Promise<string> {
+  return ((await testId(page, id).textContent()) ?? '').trim();
+}
+
+/** Waits until the control `id` of the top page shows text containing `want`. */
+export async function waitForTestIdText(page: Page, id: string, want: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    ([key, value]) => {
+      const el = document.querySelector(`.app-route:not([hidden]) [data-testid="${key}"]`);
+      return !!el && (el.textContent ?? '').includes(value as string);
+    },
+    [id, want],
+    { timeout },
+  );
+}
+
+/** Waits until the top page shows exactly this text somewhere. */
+export async function waitForShownText(page: Page, text: string, timeout = 10000): Promise<void> {
+  await page.locator('.app-route:not([hidden])').getByText(text, { exact: true }).first().waitFor({ timeout });
+}
+
+/** Opens the drop-down `control` of the top page and picks the option showing `option`. */
+export async function chooseOption(page: Page, control: string, option: string): Promise<void> {
+  await testId(page, control).locator('ion-select').click();
+  await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: option }).first().click();
+  await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** How a test photo looks: its size, its colour and where its label is written. */
+export interface PhotoLook {
+  width: number;
+  height: number;
+  background: string;
+  fontPx: number;
+  x: number;
+  y: number;
+}
+
+/** A real JPEG as a phone camera app would hand it over, with `label` written on it. */
+export async function cameraJpeg(page: Page, label: string, look: PhotoLook): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    ([text, l]) => {
+      const c = document.createElement('canvas');
+      c.width = l.width;
+      c.height = l.height;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = l.background;
+      ctx.fillRect(0, 0, l.width, l.height);
+      ctx.fillStyle = '#ffffff';
+      ctx.font = `${l.fontPx}px sans-serif`;
+      ctx.fillText(text, l.x, l.y);
+      return c.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+    },
+    [label, look] as const,
+  );
+  return Buffer.from(b64, 'base64');
+}
+
+/** Taps a control that opens the system picker and hands it a photo. */
+export async function pickPhoto(page: Page, control: string, label: string, look: PhotoLook): Promise<void> {
+  const photo = await cameraJpeg(page, label, look);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10000 }), testId(page, control).click()]);
+  await chooser.setFiles({ name: `${label}.jpg`, mimeType: 'image/jpeg', buffer: photo });
+}
+
+/** The bytes of a file of the app's file store (the browser build keeps them in IndexedDB); fails when there is none. */
+export async function storedFile(page: Page, path: string): Promise<Buffer> {
+  const b64 = await page.evaluate(async (p) => {
+    const db = await new Promise<IDBDatabase>((res, rej) => {
+      const r = indexedDB.open('Disc');
+      r.onsuccess = () => res(r.result);
+      r.onerror = () => rej(r.error);
+    });
+    const entry = await new Promise<{ content?: string } | undefined>((res, rej) => {
+      const r = db.transaction('FileStorage').objectStore('FileStorage').get(p);
+      r.onsuccess = () => res(r.result as { content?: string } | undefined);
+      r.onerror = () => rej(r.error);
+    });
+    db.close();
+    return entry?.content ?? null;
+  }, path);
+  if (b64 === null) throw new Error(`no stored file ${path}`);
+  return Buffer.from(b64, 'base64');
+}
