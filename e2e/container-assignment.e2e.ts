@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { containerDoorClip } from './capture-search.e2e';
 import { OUTPUT_DIR, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, admin, recorded, signInVendor, testId, vendorProfile } from './flows';
+import { addVendor, admin, recorded, signInVendor, testId, textOf, vendorProfile, waitForTestIdText } from './flows';
 
 const USER = 'cara';
 const PASSWORD = 'Vendor#2024';
@@ -17,21 +17,6 @@ const NOT_IN_FLEET = 'CAXU5000012';
 const BROKEN = 'CAXU6000017';
 // painted on the door the fake camera shows; the backend knows it as a 40' reefer
 const SCANNED = 'CAXU2000019';
-
-async function text(page: Page, id: string): Promise<string> {
-  return ((await testId(page, id).textContent()) ?? '').trim();
-}
-
-async function waitForText(page: Page, id: string, want: string, timeout = 10000): Promise<void> {
-  await page.waitForFunction(
-    ([key, value]) => {
-      const el = document.querySelector(`.app-route:not([hidden]) [data-testid="${key}"]`);
-      return !!el && (el.textContent ?? '').includes(value as string);
-    },
-    [id, want],
-    { timeout },
-  );
-}
 
 async function title(page: Page): Promise<string> {
   return ((await page.locator('.app-route:not([hidden]) ion-header ion-title').first().textContent()) ?? '').trim();
@@ -71,9 +56,9 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       await ctx.context.grantPermissions(['camera']);
       await toBookingList(page);
       expectTrue((await title(page)) === 'Container Assignment', 'the booking list is titled');
-      const first = await text(page, '0_booking_number_button_key');
+      const first = await textOf(page, '0_booking_number_button_key');
       expectTrue(first.includes(BOOKING) && first.includes('Assigned : 1 / 5') && first.includes('20%'), `the first row shows its progress: ${first}`);
-      expectTrue((await text(page, '2_booking_number_button_key')).includes('0%'), 'a booking with nothing booked reads 0 %');
+      expectTrue((await textOf(page, '2_booking_number_button_key')).includes('0%'), 'a booking with nothing booked reads 0 %');
       await shot('booking-list');
 
       // page 2 arrives when the list is scrolled to its end, and is the last
@@ -90,13 +75,13 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       const lookup = testId(page, 'btn_containerAssignmentView_key');
       expectTrue(await lookup.isDisabled(), 'nothing to look up before a number is typed');
       await testId(page, 'input_bookingNumber_containerAssignmentView_key').pressSequentially(BOOKING, { delay: 15 });
-      await waitForText(page, 'btn_containerAssignmentView_key', 'Save');
+      await waitForTestIdText(page, 'btn_containerAssignmentView_key', 'Save');
       await lookup.click();
-      await waitForText(page, 'btn_containerAssignmentView_key', 'Assign containers');
-      expectTrue((await text(page, 'text_containerAssignmentView_type_key')) === 'DRY | REEF', 'the types of the booking');
-      expectTrue((await text(page, 'text_containerAssignmentView_toAssign_key')) === '3 | 2', 'the quantities');
-      expectTrue((await text(page, 'text_containerAssignmentView_height_key')) === `8' 6" | 9' 6"`, 'the heights in feet and inches');
-      expectTrue((await text(page, 'text_containerAssignmentView_city_key')) === 'Hamburg', 'the destination city');
+      await waitForTestIdText(page, 'btn_containerAssignmentView_key', 'Assign containers');
+      expectTrue((await textOf(page, 'text_containerAssignmentView_type_key')) === 'DRY | REEF', 'the types of the booking');
+      expectTrue((await textOf(page, 'text_containerAssignmentView_toAssign_key')) === '3 | 2', 'the quantities');
+      expectTrue((await textOf(page, 'text_containerAssignmentView_height_key')) === `8' 6" | 9' 6"`, 'the heights in feet and inches');
+      expectTrue((await textOf(page, 'text_containerAssignmentView_city_key')) === 'Hamburg', 'the destination city');
       await shot('booking-lookup');
 
       await lookup.click();
@@ -105,30 +90,30 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
 
       // an eligible container joins its section
       await typeContainer(page, DRY);
-      await waitForText(page, 'banner_containerAssignmentDetailsView_key', 'Container Added to the section :  DRY-20-8 6');
-      await waitForText(page, 'text_count_0_containerAssignmentDetailsView_key', '2/3');
+      await waitForTestIdText(page, 'banner_containerAssignmentDetailsView_key', 'Container Added to the section :  DRY-20-8 6');
+      await waitForTestIdText(page, 'text_count_0_containerAssignmentDetailsView_key', '2/3');
 
       // another one read from the camera
       await testId(page, 'btn_scan_containerAssignmentDetailsView_key').click();
       await waitForRoute(page, '/textRecognizer');
       await waitForRoute(page, 'containerAssignmentDetails', 60000);
       await page.locator('[data-testid="loading_indicator"]').waitFor({ state: 'detached', timeout: 10000 });
-      await waitForText(page, 'text_count_1_containerAssignmentDetailsView_key', '1/2');
-      await waitForText(page, `row_${SCANNED}`, SCANNED);
+      await waitForTestIdText(page, 'text_count_1_containerAssignmentDetailsView_key', '1/2');
+      await waitForTestIdText(page, `row_${SCANNED}`, SCANNED);
 
       // a refused container needs a remark before it may be accepted
       await typeContainer(page, REFUSED);
-      await waitForText(page, 'text_reason_error_key', 'Container is blocked (do not move)');
+      await waitForTestIdText(page, 'text_reason_error_key', 'Container is blocked (do not move)');
       expectTrue(await testId(page, 'btn_containerAssignmentComplete_key').isDisabled(), 'Done waits while the reason is asked for');
       const accept = testId(page, 'btn_accept_containerAssignmentDetailsView_key');
       expectTrue(await accept.isDisabled(), 'Accept needs a reason');
       await testId(page, 'input_reason_containerAssignmentDetailsView_key').fill('Approved by the planner');
       await accept.click();
-      await waitForText(page, 'text_count_0_containerAssignmentDetailsView_key', '3/3');
+      await waitForTestIdText(page, 'text_count_0_containerAssignmentDetailsView_key', '3/3');
 
       // one the backend refuses outright shows its reason under the field
       await typeContainer(page, NOT_IN_FLEET);
-      await waitForText(page, 'text_containerAssignmentDetailsView_error_key', 'Container is not in the fleet');
+      await waitForTestIdText(page, 'text_containerAssignmentDetailsView_error_key', 'Container is not in the fleet');
       await shot('assign-containers');
       await testId(page, 'btn_clear_containerAssignmentDetailsView_key').click();
       await page.waitForFunction((b) => document.querySelector('.app-route:not([hidden]) ion-header ion-title')?.textContent?.trim() === `${b} (4/5)`, BOOKING);
@@ -136,12 +121,12 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       // Done, tapped twice: one submission
       const done = testId(page, 'btn_containerAssignmentComplete_key');
       await done.dblclick();
-      await waitForText(page, 'btn_action_appDialog_key', 'Okay');
+      await waitForTestIdText(page, 'btn_action_appDialog_key', 'Okay');
       expectTrue(((await page.locator('[role="dialog"]').last().textContent()) ?? '').includes('Container Allocation Saved'), 'the submission is confirmed');
       await testId(page, 'btn_action_appDialog_key').click();
       await waitForRoute(page, '/containerView');
-      await waitForText(page, '0_booking_number_button_key', 'Assigned : 4 / 5');
-      const row = await text(page, '0_booking_number_button_key');
+      await waitForTestIdText(page, '0_booking_number_button_key', 'Assigned : 4 / 5');
+      const row = await textOf(page, '0_booking_number_button_key');
       expectTrue(row.includes('80%') && row.includes('Non-compliant : 1'), `the ring moved: ${row}`);
 
       const store = await admin<{ submissions: { shopCode: string; bookingNumber: string; body: unknown }[] }>('store');
@@ -164,7 +149,7 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       await testId(page, 'btn_search_containerAssignmentView_key').click();
       await testId(page, 'input_search_containerAssignmentView_key').fill('hamu0000');
       await testId(page, 'input_search_containerAssignmentView_key').press('Enter');
-      await waitForText(page, 'text_containerAssignmentView_searchError_key', 'Invalid Booking Number / Equipment Number');
+      await waitForTestIdText(page, 'text_containerAssignmentView_searchError_key', 'Invalid Booking Number / Equipment Number');
       await testId(page, 'input_search_containerAssignmentView_key').fill(` ${ASSIGNED.toLowerCase()} `);
       await testId(page, 'input_search_containerAssignmentView_key').press('Enter');
       await page.waitForFunction(() => document.querySelector('.app-route:not([hidden]) ion-header ion-title')?.textContent?.trim() === 'Search Results...');
@@ -175,7 +160,7 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       await testId(page, '0_booking_number_button_key').click();
       await waitForRoute(page, 'containerAssignmentScreen');
       expectTrue(await testId(page, 'input_bookingNumber_containerAssignmentView_key').isDisabled(), 'a booking opened from its row cannot be edited');
-      await waitForText(page, 'btn_containerAssignmentView_key', 'Assign containers');
+      await waitForTestIdText(page, 'btn_containerAssignmentView_key', 'Assign containers');
       await testId(page, 'btn_containerAssignmentView_key').click();
       await waitForRoute(page, 'containerAssignmentDetails');
       await testId(page, 'btn_toggle_0_containerAssignmentDetailsView_key').click();
@@ -191,7 +176,7 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       // a check the backend fails is said in the error dialog
       await typeContainer(page, BROKEN);
       await testId(page, 'error_dialog_containerAssignment_key').waitFor({ timeout: 10000 });
-      expectTrue((await text(page, 'error_dialog_containerAssignment_key')).includes('Internal Server Error'), 'the error dialog names the failure');
+      expectTrue((await textOf(page, 'error_dialog_containerAssignment_key')).includes('Internal Server Error'), 'the error dialog names the failure');
       await testId(page, 'btn_okay_errorDialog_key').click();
       await testId(page, 'error_dialog_containerAssignment_key').waitFor({ state: 'detached' });
 
@@ -202,7 +187,7 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       await waitForRoute(page, '/containerView');
       // back from the lookup: the search results are left and the whole list reloads
       await page.waitForFunction(() => document.querySelector('.app-route:not([hidden]) ion-header ion-title')?.textContent?.trim() === 'Container Assignment');
-      await waitForText(page, '0_booking_number_button_key', 'Assigned : 0 / 5');
+      await waitForTestIdText(page, '0_booking_number_button_key', 'Assigned : 0 / 5');
       await testId(page, '24_booking_number_button_key').waitFor();
       // the browser's Back, as the system Back, leaves for "/home" alone like the back arrow
       await page.evaluate(() => history.back());

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { makePng } from '../src/core/report/testing/png';
 import { APP_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, admin, recorded, signInVendor, testId, vendorProfile } from './flows';
+import { addVendor, admin, recorded, signInVendor, testId, textOf, vendorProfile } from './flows';
 
 const USER = 'rita';
 const PASSWORD = 'Vendor#2024';
@@ -41,9 +41,7 @@ async function addPhoto(page: Page, shade: number): Promise<void> {
   await page.waitForFunction((n) => document.querySelectorAll('.app-route:not([hidden]) [data-photo]').length === n + 1, before, { timeout: 10000 });
 }
 
-async function counter(page: Page): Promise<string> {
-  return ((await testId(page, 'text_additionalMediaView_counter_key').textContent()) ?? '').trim();
-}
+const counter = (page: Page) => textOf(page, 'text_additionalMediaView_counter_key');
 
 /** From the inspection list: the first row's camera button, two photos, back to the list. */
 async function twoPhotosFromTheList(page: Page, ctx: E2EContext): Promise<string> {
