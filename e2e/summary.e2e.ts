@@ -128,6 +128,15 @@ const tests: E2ETest[] = [
       await waitForRoute(page, 'pdfViewer', 20000);
       await waitUntil('the viewer title', async () => ((await top(page, 'ion-title').first().textContent()) ?? '').includes(`${id}.pdf`));
       expectTrue((await page.getByText('Failed to load PDF file').count()) === 0, 'the PDF is shown');
+      const canvas = top(page, '[data-testid="pdf_page_1"] canvas');
+      await waitUntil('the first page drawn', () =>
+        canvas.evaluate((c: HTMLCanvasElement) => {
+          const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+          if (!data || c.width === 0) return false;
+          for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 128) return true;
+          return false;
+        }),
+      );
       const pdfAsked = await requests('getPDFById');
       expectTrue(pdfAsked.length === 1 && pdfAsked[0]?.path.endsWith(`/${id}`), 'the PDF was asked for once by id');
       expectTrue((await requests('reportPdf')).length === 1, 'the file was downloaded once');

@@ -1,4 +1,3 @@
-import { cameraOutline, documentTextOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DataManager } from '../../../core/cache/data-manager';
@@ -62,8 +61,24 @@ const iconButton = {
   cursor: 'pointer',
 };
 
-// plain pictures and no ripple components: the list mounts tiles while it scrolls, and they must be cheap
-const iconTint = { display: 'block' };
+// plain drawings and no ripple components: the list mounts tiles while it scrolls, and they must be cheap
+function FileIcon(): ReactNode {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={AppColors.brandDarkBlue} strokeWidth={1.6} strokeLinejoin="round" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M6 2.8h8l4.2 4.2V21.2H6z" />
+      <path d="M14 2.8V7h4.2M8.8 12h6.4M8.8 15.4h6.4M8.8 18.6h4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function CameraIcon(): ReactNode {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={AppColors.brandDarkBlue} strokeWidth={1.6} strokeLinejoin="round" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M3 8.2h4.2L9 5.6h6l1.8 2.6H21v11H3z" />
+      <circle cx={12} cy={13.4} r={3.6} />
+    </svg>
+  );
+}
 
 /** One inspection of the backend's list. */
 export const SummaryTile = memo(function SummaryTile({ inspection, onTileTap, onFileTap, onCameraTap }: SummaryTileProps): ReactNode {
@@ -116,7 +131,7 @@ export const SummaryTile = memo(function SummaryTile({ inspection, onTileTap, on
               onFileTap(inspection);
             }}
           >
-            <img src={documentTextOutline} width={24} height={24} alt="" aria-hidden="true" style={iconTint} />
+            <FileIcon />
           </button>
           <button
             type="button"
@@ -128,7 +143,7 @@ export const SummaryTile = memo(function SummaryTile({ inspection, onTileTap, on
               onCameraTap(inspection);
             }}
           >
-            <img src={cameraOutline} width={24} height={24} alt="" aria-hidden="true" style={iconTint} />
+            <CameraIcon />
           </button>
         </div>
       </div>
