@@ -46,8 +46,8 @@ export function StepAppBar(props: { title: string; backKey: string; closeKey: st
   );
 }
 
-/** The full-width square button at the bottom of a step. */
-export function StepButton({ label, onPressed, buttonKey, busy = false }: { label: string; onPressed?: () => void; buttonKey: string; busy?: boolean }): ReactNode {
+/** The full-width square button at the bottom of a step; the damage report's pages write its label smaller. */
+export function StepButton({ label, onPressed, buttonKey, busy = false, fontSize = 16 }: { label: string; onPressed?: () => void; buttonKey: string; busy?: boolean; fontSize?: number }): ReactNode {
   return (
     <button
       type="button"
@@ -63,7 +63,7 @@ export function StepButton({ label, onPressed, buttonKey, busy = false }: { labe
         background: AppColors.brandDarkBlue,
         color: AppColors.white,
         ...AppTextStyle.subTitleBoldStyle(),
-        fontSize: 16,
+        fontSize,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,13 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
-import { AppColors } from '../../../../theme/colors';
-import { AppTextStyle } from '../../../../theme/app-text-style';
 import { useNavigator } from '../../../navigation';
 import { confirmCancelCapture } from '../capture-flow';
-import { PROCEED_HEIGHT, StepAppBar } from '../container-info/capture-step-page';
+import { StepAppBar, StepButton } from '../container-info/capture-step-page';
 import { usePageCloser } from './page-closer';
-
-export const BOTTOM_BUTTON_HEIGHT = PROCEED_HEIGHT;
 
 /**
  * A page of the damage report and the screens it opens: the brand app bar (back arrow, title, the
@@ -35,28 +31,6 @@ export function StepPage({ title, screen, footer, children }: { title: string; s
 }
 
 /** The full-width button fixed at the bottom of these screens. */
-export function BottomButton({ label, onPressed, buttonKey, busy = false }: { label: string; onPressed: () => void; buttonKey?: string; busy?: boolean }): ReactNode {
-  return (
-    <button
-      type="button"
-      data-testid={buttonKey}
-      aria-busy={busy}
-      onClick={onPressed}
-      style={{
-        width: '100%',
-        minHeight: BOTTOM_BUTTON_HEIGHT,
-        border: 'none',
-        borderRadius: 0,
-        background: AppColors.brandDarkBlue,
-        color: AppColors.white,
-        ...AppTextStyle.subTitleBoldStyle(),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
+export function BottomButton({ label, onPressed, buttonKey }: { label: string; onPressed: () => void; buttonKey: string }): ReactNode {
+  return <StepButton label={label} onPressed={onPressed} buttonKey={buttonKey} fontSize={12} />;
 }
