@@ -2,7 +2,7 @@ import type { Damage, EquipmentModel, InspectionCacheModel } from '../../../mode
 import type { Navigator } from '../../navigation';
 import { lazyScreen } from '../../lazy-screen';
 import { AlertDialogType, showAppDialog } from '../../widgets/common/app-dialog';
-import i18next from 'i18next';
+import { tr } from '../../../i18n';
 
 /** The damage report's photos per area key ("no_damage", "wear_tear", "cleaning", "3P"): relative paths. */
 export type ImagesMap = Map<string, string[]>;
@@ -59,8 +59,9 @@ export function openConfirmation(nav: Navigator, o: ConditionObjects): Promise<u
 export async function confirmCancelCapture(nav: Navigator): Promise<void> {
   const ok = await showAppDialog(nav, {
     alertType: AlertDialogType.CONFIRM,
-    title: i18next.t('Dialog_Title_ConfirmCancel'),
-    message: i18next.t('Dialog_Message_ConfirmCancel'),
+    // the app's own translation instance: the library's default one is never set up
+    title: tr('Dialog_Title_ConfirmCancel'),
+    message: tr('Dialog_Message_ConfirmCancel'),
     buttonText: 'OK',
     showWarningIcon: true,
     onPressed: () => nav.pop(true),

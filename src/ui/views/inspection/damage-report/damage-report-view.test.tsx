@@ -158,6 +158,19 @@ describe('DamageReportView', () => {
     expect(nav.stackNames).toEqual(['/summary', 'page']);
   });
 
+  it('the close icon asks in words (title and message), Cancel stays, OK leaves the capture for the list', async () => {
+    const { nav } = open();
+    await settle();
+    await tap('btn_close_damageReportView');
+    expect(screen.getByText('Dialog_Title_ConfirmCancel')).toBeTruthy();
+    expect(screen.getByText('Dialog_Message_ConfirmCancel')).toBeTruthy();
+    await tap('btn_cancel_appDialog_key');
+    expect(nav.stackNames).toEqual(['/summary', 'page']);
+    await tap('btn_close_damageReportView');
+    await tap('btn_action_appDialog_key');
+    expect(nav.stackNames).toEqual(['/summary']);
+  });
+
   it('asks before proceeding with nothing recorded: Cancel stays, OK goes on with the same maps', async () => {
     open();
     await settle();
