@@ -93,6 +93,17 @@ describe('inspection list', () => {
     expect(screen.getAllByText('Move: Gate In-Import')).toHaveLength(3);
   });
 
+  it('the system Back never pops the list; it closes the open filter drawer', async () => {
+    const { nav } = open();
+    await waitFor(() => expect(containerNos()).toHaveLength(3));
+    fireEvent.click(screen.getByTestId('btn_filter_summaryView_key'));
+    await screen.findByTestId('btn_filter_search_summaryView_key');
+    act(() => expect(nav.back()).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('btn_filter_search_summaryView_key')).toBeNull());
+    act(() => expect(nav.back()).toBe(true));
+    expect(nav.stackNames).toEqual(['/login', '/summary']);
+  });
+
   it('an empty first page says so', async () => {
     rig.answer = async () => [];
     open();

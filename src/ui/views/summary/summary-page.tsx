@@ -14,7 +14,7 @@ import { AppColors } from '../../../theme/colors';
 import { setScreen } from '../../../utils/analytics';
 import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
-import { useNavigator, type Navigator } from '../../navigation';
+import { useBackHandler, useNavigator, type Navigator } from '../../navigation';
 import { AlertDialogType, showAppDialog } from '../../widgets/common/app-dialog';
 import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
 import { openSearchContainer } from '../inspection/capture-flow';
@@ -92,6 +92,8 @@ function SummaryPageView({ onTabChange }: { onTabChange?: (index: number) => voi
   const [filterData, setFilterData] = useState<LoadSummaryData | undefined>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, setGeneration] = useState(0);
+  // the list never pops itself: the user leaves through the bottom bar; Back only closes the drawer
+  useBackHandler(() => setDrawerOpen(false));
   const blocState = useHolderState(summaryBloc);
   const onTabChangeRef = useRef(onTabChange);
   onTabChangeRef.current = onTabChange;
