@@ -49,7 +49,8 @@ function Thumbnail({ documentsPath, containerNo, value }: { documentsPath: strin
   const url = useShownImage(path);
   return (
     <div data-testid="img_thumbnail_confirmationView_key" style={{ height: PHOTO_HEIGHT, background: '#E0E0E0', borderRadius: 4, overflow: 'hidden' }}>
-      {url !== undefined && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      {/* whole, on the grey fill: a cropped panel drawing would hide the cells the surveyor marked */}
+      {url !== undefined && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />}
     </div>
   );
 }
