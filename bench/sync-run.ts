@@ -128,6 +128,7 @@ function timed(d: SyncDependencies, split: Map<string, number>): SyncDependencie
         updateOfflineInspections: wrap('whole store', p.updateOfflineInspections.bind(p)),
         storeOfflineInspection: p.storeOfflineInspection ? wrap('step store', p.storeOfflineInspection.bind(p)) : undefined,
         readOfflineInspections: wrap('read-back', p.readOfflineInspections.bind(p)),
+        readOfflineSummary: p.readOfflineSummary ? wrap('read-back', p.readOfflineSummary.bind(p)) : undefined,
       };
     },
     connectivity: () => {
@@ -233,13 +234,13 @@ async function storeFigures(h: Harness, queue: number, runs: number): Promise<Sy
   const whole: number[] = [];
   const target = list[Math.floor(queue / 2)]!;
   // the engine's first read-back after a start decodes the queue once; steps come after it
-  await prefs.readOfflineInspections();
+  await prefs.readOfflineSummary();
   for (let k = 0; k < runs; k++) {
     // what one image's step changes: its upload result
     target.errorMessage = `step ${k}`;
     const t0 = performance.now();
     await prefs.storeOfflineInspection(target);
-    await prefs.readOfflineInspections();
+    await prefs.readOfflineSummary();
     step.push(performance.now() - t0);
   }
   for (let k = 0; k < runs; k++) {

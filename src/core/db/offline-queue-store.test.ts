@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixture } from '../../models/fixtures/fixtures';
-import { OfflineInspectionModel } from '../../models/offline-inspection-model';
+import { OfflineInspectionModel, Operator } from '../../models/offline-inspection-model';
 import { DataManager } from '../cache/data-manager';
 import { freshDevice, type Device } from '../test/device-state';
 import { QueueKeys } from './offline-queue-store';
@@ -82,6 +82,7 @@ describe('one step of the sync engine', () => {
     for (let i = 0; i < 200; i++) {
       const r = OfflineInspectionModel.fromJson(fresh);
       r.submittedUtcDate = `2024-05-02T08:00:${String(i).padStart(6, '0')}Z`;
+      r.container!.operator = new Operator({ id: 1 });
       dm().offlineInspections.push(r);
     }
     await pm().updateOfflineInspections();
@@ -97,6 +98,15 @@ describe('one step of the sync engine', () => {
     const back = await pm().readOfflineInspections();
     expect(back?.items[120]?.inspectionId).toBe('777001');
     expect(reads).not.toHaveBeenCalled();
+    // the counts follow a step without decoding the queue again
+    r.isAcknowledged = true;
+    await pm().storeOfflineInspection(r);
+    const summary = await pm().readOfflineSummary();
+    expect([summary?.count, summary?.done]).toEqual([200, 1]);
+    expect(summary?.items()[120]?.isAcknowledged).toBe(true);
+    r.isAcknowledged = false;
+    await pm().storeOfflineInspection(r);
+    expect((await pm().readOfflineSummary())?.done).toBe(0);
     await restartAndSignIn();
     expect(dm().offlineInspections[120]?.inspectionId).toBe('777001');
     expect(dm().offlineInspections).toHaveLength(200);

@@ -38,6 +38,8 @@ interface Entry<T> {
   item?: T;
   /** The text does not read as a record (or could not be read at all): kept, never written over. */
   unreadable: boolean;
+  /** Whether the record counts as done, known from the record it was written from. */
+  done?: boolean;
 }
 
 /** What went wrong with the stored queue as it was loaded, for the one message to the user. */
@@ -178,7 +180,11 @@ export class QueueCache<T> {
   private order: string[] = [];
   private readonly entries = new Map<string, Entry<T>>();
 
-  constructor(private readonly codec: EntryCodec<T>) {}
+  constructor(
+    private readonly codec: EntryCodec<T>,
+    /** Whether a record counts as done, for the counts. */
+    private readonly isDone: (item: T) => boolean = () => false,
+  ) {}
 
   fill(loaded: LoadedQueue): void {
     this.order = [...loaded.keys];
@@ -219,7 +225,16 @@ export class QueueCache<T> {
   }
 
   /** The last read, kept while only entries' texts change; one changed entry is decoded again, not the queue. */
-  private snap: { items: T[]; keys: string[]; unreadable: string[]; unreadableKeys: string[]; pos: Map<string, number> } | null = null;
+  private snap: {
+    items: T[];
+    keys: string[];
+    unreadable: string[];
+    unreadableKeys: string[];
+    pos: Map<string, number>;
+    stale: Set<string>;
+    /** Done records among `items`, kept up to date as entries are rewritten. */
+    done: number;
+  } | null = null;
 
   /** The readable records in queue order, with the texts of the ones that are not. */
   read(errors?: unknown[]): { items: T[]; keys: string[]; unreadable: string[]; unreadableKeys: string[] } {
@@ -241,30 +256,53 @@ export class QueueCache<T> {
           if (t !== null && t !== undefined) unreadable.push(t);
         }
       }
-      this.snap = { items, keys, unreadable, unreadableKeys, pos };
+      this.snap = { items, keys, unreadable, unreadableKeys, pos, stale: new Set(), done: items.filter((i) => this.isDone(i)).length };
     }
+    // entries rewritten since: decoded now, each once
+    for (const k of this.snap.stale) {
+      const item = this.itemOf(k, errors);
+      if (item === undefined) {
+        this.snap = null;
+        return this.read(errors);
+      }
+      this.snap.items[this.snap.pos.get(k)!] = item;
+    }
+    this.snap.stale.clear();
     const s = this.snap;
     return { items: s.items.slice(), keys: s.keys.slice(), unreadable: s.unreadable.slice(), unreadableKeys: s.unreadableKeys.slice() };
   }
 
-  setText(key: string, text: string | null): void {
+  setText(key: string, text: string | null, done?: boolean): void {
+    const snap = this.snap;
+    const at = snap?.pos.get(key);
+    if (snap && at !== undefined && text !== null && done !== undefined) {
+      // the done count follows the rewritten entry
+      const was = snap.stale.has(key) ? this.entries.get(key)?.done : this.isDone(snap.items[at]!);
+      if (was === undefined) this.snap = null;
+      else snap.done += (done ? 1 : 0) - (was ? 1 : 0);
+    } else if (snap) {
+      this.snap = null;
+    }
     const e = this.entries.get(key);
     if (e) {
       e.text = text;
       e.item = undefined;
       e.unreadable = false;
+      e.done = done;
     } else {
-      this.entries.set(key, { text, unreadable: false });
+      this.entries.set(key, { text, unreadable: false, done });
     }
-    const at = this.snap?.pos.get(key);
-    if (this.snap && at !== undefined) {
-      const item = this.itemOf(key);
-      if (item !== undefined) this.snap.items[at] = item;
-      else this.snap = null;
-    } else {
-      this.snap = null;
-    }
+    // one rewritten entry keeps the last read; it is decoded when the records are next asked for
+    if (this.snap && this.snap.pos.has(key) && text !== null) this.snap.stale.add(key);
+    else this.snap = null;
   }
+
+  /** How many records are queued and how many of them are done; nothing is decoded after a step. */
+  counts(errors?: unknown[]): { count: number; done: number } {
+    if (this.snap === null) this.read(errors);
+    return { count: this.snap!.keys.length, done: this.snap!.done };
+  }
+
 
   setOrder(keys: string[]): void {
     this.order = keys;

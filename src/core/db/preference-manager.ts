@@ -58,6 +58,11 @@ export class PersistError extends Error {
   }
 }
 
+/** A queued record the sync counts as done: acknowledged, or of operator 2 (never sent). */
+function isDone(r: OfflineInspectionModel): boolean {
+  return r.isAcknowledged === true || r.container?.operator?.id === 2;
+}
+
 export const offlineCodec: EntryCodec<OfflineInspectionModel> = {
   read: (text) => OfflineInspectionModel.fromJson(text),
   write: (item) => item.toJson(),
@@ -173,6 +178,20 @@ export class PreferenceManager {
     return { items: r.items, unreadable: r.unreadable, errors };
   }
 
+  /**
+   * The counts of the stored queue, and its records on demand: after a step only the record it
+   * rewrote is decoded, and only when the records are asked for.
+   */
+  async readOfflineSummary(): Promise<{ count: number; done: number; items: () => OfflineInspectionModel[] } | null> {
+    const cache = await this.ensureQueueLoaded();
+    if (this.queueNever) return null;
+    const errors: unknown[] = [];
+    const { count, done } = cache.counts(errors);
+    if (errors.length > 0) await this.tellUnreadableQueue(cache.read().unreadableKeys, errors);
+    let items: OfflineInspectionModel[] | undefined;
+    return { count, done, items: () => (items ??= cache.read().items) };
+  }
+
   async readReviewInspections(): Promise<LoadedList<InspectionApiDataModel> | null> {
     const key = PrefKeys.reviewInspections;
     let texts: string[] | null;
@@ -211,7 +230,7 @@ export class PreferenceManager {
     this.queueLoading ??= this.lock
       .runExclusive(() => loadQueue(secureStorePlatform.get()))
       .then(async (loaded) => {
-        const cache = new QueueCache(offlineCodec);
+        const cache = new QueueCache(offlineCodec, isDone);
         cache.fill(loaded);
         this.queueNever = loaded.never;
         await this.reportLoad(loaded.report);
@@ -359,7 +378,7 @@ export class PreferenceManager {
     const cache = loaded ?? (await this.queueForWrite('The inspections could not be saved on the device.'));
     const dm = DataManager.instance;
     // planned now, in one pass, so the writes hold the queue as it is at this call
-    const writes: [string, string][] = [];
+    const writes: [string, string, boolean][] = [];
     const order: string[] = [];
     const used = new Set<string>();
     const unwritable: unknown[] = [];
@@ -386,7 +405,7 @@ export class PreferenceManager {
       }
       used.add(key);
       order.push(key);
-      if (cache.textOf(key) !== text) writes.push([key, text]);
+      if (cache.textOf(key) !== text) writes.push([key, text, isDone(r)]);
     }
     for (const k of cache.keys) if (!used.has(k) && cache.isUnreadable(k)) order.push(k);
     const kept = new Set(order);
@@ -426,14 +445,14 @@ export class PreferenceManager {
       throw err;
     }
     if (cache.textOf(key) === text) return;
-    await this.applyQueueWrites(cache, [[key, text]], null, []);
+    await this.applyQueueWrites(cache, [[key, text, isDone(record)]], null, []);
   }
 
   /** Entries first, then the list that names them, then the removal of entries that left it: a kill between them loses nothing. */
-  private async applyQueueWrites(cache: QueueCache<OfflineInspectionModel>, writes: [string, string][], order: string[] | null, dropped: string[]): Promise<void> {
+  private async applyQueueWrites(cache: QueueCache<OfflineInspectionModel>, writes: [string, string, boolean][], order: string[] | null, dropped: string[]): Promise<void> {
     const before = new Map(writes.map(([k]) => [k, cache.textOf(k)]));
     const beforeOrder = [...cache.keys];
-    for (const [k, t] of writes) cache.setText(k, t);
+    for (const [k, t, done] of writes) cache.setText(k, t, done);
     if (order) cache.setOrder(order);
     this.queueNever = false;
     const show = 'The inspections could not be saved on the device.';

@@ -76,6 +76,8 @@ export class SyncCubit extends Cubit<SyncState> {
   doneCount = 0;
   private _syncing = false;
   private _offlineItems: OfflineInspectionModel[] = [];
+  /** The records of the last `update`, read when first asked for. */
+  private _offlineSource: (() => OfflineInspectionModel[]) | undefined;
   currentInspection: OfflineInspectionModel | undefined;
   /** True from the start of an attempt to its very end; `syncing` drops to false already mid-attempt after a refused save. */
   private attemptRunning = false;
@@ -116,15 +118,30 @@ export class SyncCubit extends Cubit<SyncState> {
 
   /** The stored queue as last read, newest first, as a new list. */
   get offlineItems(): OfflineInspectionModel[] {
+    if (this._offlineSource) {
+      this._offlineItems = this._offlineSource();
+      this._offlineSource = undefined;
+    }
     return [...this._offlineItems].reverse();
   }
 
   /** Reloads the counts and the engine's copies from the stored queue. */
   async update(): Promise<void> {
-    const stored = await this.deps.preferences().readOfflineInspections();
+    const prefs = this.deps.preferences();
+    if (prefs.readOfflineSummary) {
+      // the records are read when asked for: a step's update decodes nothing nobody looks at
+      const summary = await prefs.readOfflineSummary();
+      if (summary === null) return;
+      this._offlineSource = summary.items;
+      this.doneCount = summary.done;
+      this.offlineCount = summary.count;
+      return;
+    }
+    const stored = await prefs.readOfflineInspections();
     if (stored === null) return;
     const items = [...stored.items];
     this._offlineItems = items;
+    this._offlineSource = undefined;
     this.doneCount = items.filter((r) => r.isAcknowledged === true || r.container?.operator?.id === 2).length;
     this.offlineCount = items.length;
   }

@@ -17,6 +17,8 @@ export interface SyncPreferences {
    * and are left out here); null when the list was never stored.
    */
   readOfflineInspections(): Promise<{ items: OfflineInspectionModel[] } | null>;
+  /** The stored queue's counts, with its records read on demand; null when never stored. */
+  readOfflineSummary?(): Promise<{ count: number; done: number; items: () => OfflineInspectionModel[] } | null>;
 }
 
 export interface SyncConnectivity {
