@@ -9,8 +9,8 @@ import { StringUtil } from '../../../utils/string-util';
 import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { rootNavigator, type Navigator } from '../../navigation';
-import { AlertDialogType, showAppDialog } from '../../widgets/common/app-dialog';
 import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
+import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
 import { reviewListSignal } from './review-signal';
 
 export const SUCCESS_PREFIX = 'Successfully updated inspection id';
@@ -50,21 +50,6 @@ export const appUploadDeps = (): UploadDeps => ({
   userName: () => DataManager.instance.userName,
 });
 
-/** "OK" goes back to the sign-in screen; when it is no longer in the stack it opens alone. */
-export async function sessionExpiredToLogin(nav: Navigator): Promise<void> {
-  const ok = await showAppDialog(nav, {
-    alertType: AlertDialogType.CONFIRM,
-    title: 'Pavo',
-    message: tr('Info_SessionExpired'),
-    buttonText: tr('OK'),
-    showWarningIcon: true,
-    onPressed: () => nav.pop(true),
-  });
-  if (ok !== true) return;
-  if (nav.stackNames.includes('/login')) nav.popUntil('/login');
-  else void nav.openAlone('/login');
-}
-
 function failureText(reply: JsonValue | string): string {
   if (isJsonMap(reply) && typeof reply.message === 'string' && reply.message.trim() !== '') return `${tr('Info_UploadFailed')} ${reply.message}`;
   return tr('NotConnected');
@@ -92,7 +77,7 @@ export async function uploadAdditionalDamages(
     );
   } catch (e) {
     if (e instanceof SessionTimeoutException) {
-      void sessionExpiredToLogin(deps.nav());
+      void showSessionExpiredDialog(deps.nav());
     } else if (e instanceof BadRequestException) {
       void showCustomErrorDialog(deps.nav(), {
         dialogKey: 'reportAnIssue_key',

@@ -25,7 +25,7 @@ import { loadReferenceLists } from './reference-lists';
 import { PendingRetryLoop, retryOnRequest, type RetryLoopDeps } from './retry-loop';
 import { RefreshView } from './refresh-view';
 import { reviewHandoff, updateInspectionReviewList } from './review-handoff';
-import { askSignInAgain } from './session-expiry';
+import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
 import { LoadSummaryData, SummaryBloc, SummaryPageResult, unfilteredRequest, type InspectionListFetch } from './summary-bloc';
 import { SummaryFilter } from './summary-filter';
 import { rowsAfterPage, rowsAfterSync, wantsNextPage } from './summary-rows';
@@ -64,7 +64,7 @@ function pdfDeps(nav: Navigator): OpenPdfDeps {
           endpoint: 'eir/inspection/getPdfById/',
           operation: 'Get Pdf by Id',
         }),
-      sessionExpired: () => void askSignInAgain(nav),
+      sessionExpired: () => void showSessionExpiredDialog(nav),
     })
   );
 }

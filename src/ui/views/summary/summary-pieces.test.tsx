@@ -8,11 +8,10 @@ import { initI18n } from '../../../i18n';
 import { InspectionApiDataModel, KvpModel } from '../../../models';
 import { AppColors } from '../../../theme/colors';
 import { BannerColor } from '../../../utils/widget-util';
-import { renderStack, stub } from '../test-nav';
+import { renderStack } from '../test-nav';
 import { PDF_WAIT_MS, openInspectionPdf, type OpenPdfDeps } from './open-pdf';
 import { RefreshView, secondsLeftAfter } from './refresh-view';
 import { updateInspectionReviewList } from './review-handoff';
-import { askSignInAgain } from './session-expiry';
 import { LoadSummaryData } from './summary-bloc';
 import { SummaryFilter, pickerBounds, presetEntry } from './summary-filter';
 import { moveText, operatorText, refAt, tileDate } from './summary-tile';
@@ -176,19 +175,6 @@ describe('opening a PDF', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(r.events).toHaveLength(2);
     expect(r.hides).toBe(1);
-  });
-
-  it.each<[string[], string[]]>([
-    [['/login', '/home', '/summary'], ['/login']],
-    [['/home', '/summary'], ['/login']],
-  ])('"OK" after a session expiry from %j leaves %j', async (stack, after) => {
-    const { nav } = renderStack({ '/login': stub('login'), '/home': stub('home'), '/summary': stub('summary') }, stack);
-    const done = askSignInAgain(nav);
-    fireEvent.click(await screen.findByTestId('btn_action_appDialog_key'));
-    await act(async () => {
-      await done;
-    });
-    expect(nav.stackNames).toEqual(after);
   });
 });
 

@@ -20,6 +20,7 @@ import { setEvents, setScreen } from '../../../../utils/analytics';
 import { DateUtil } from '../../../../utils/date-util';
 import { useNavigator, type Navigator } from '../../../navigation';
 import { AlertDialogType, showAppDialog } from '../../../widgets/common/app-dialog';
+import { backToLogin } from '../../../widgets/settings/session-expired-dialog';
 import { showCustomErrorDialog } from '../../../widgets/common/custom-error-dialog';
 import { ItemCellInput } from '../../../widgets/login/item-cell-input';
 import { useTextController } from '../../../widgets/login/text-controller';
@@ -54,7 +55,7 @@ function failureDialog(nav: Navigator, message: string, toLogin: boolean): void 
     showWarningIcon: true,
     onPressed: () => {
       nav.pop(true);
-      if (toLogin) nav.popUntil('/login');
+      if (toLogin) backToLogin(nav);
     },
   });
 }
