@@ -130,7 +130,7 @@ const tests: E2ETest[] = [
     async run(ctx) {
       await ctx.context.route('**/acknowledgment', (route) => fulfilPortal(route));
       await seedAndSignIn(ctx, 'n=1&images=1');
-      const shown = await waitForBanner(ctx.page, 'confirmation of it failed');
+      const shown = await waitForBanner(ctx.page, 'confirmation failed');
       expectTrue(shown.includes('web page') && shown.includes('stays queued'), `the banner says what happened: ${shown}`);
       await ctx.shot('portal-answered-the-acknowledgement');
       expectTrue((await store())[0]?.acknowledged === false, 'the backend never got it');

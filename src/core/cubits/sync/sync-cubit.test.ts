@@ -75,7 +75,7 @@ describe('state sequences of one attempt', () => {
     };
     const states = await statesOf(cubit, () => attempt(cubit, r));
     expect(states).toEqual([...BEGIN, ...up(1), ...up(2), ...up(1), ...END]);
-    expect(rig.banners).toEqual(["The inspection was sent, but the server's confirmation of it failed. The inspection stays queued and will be sent again."]);
+    expect(rig.banners).toEqual(["The inspection was sent, but its confirmation failed. It stays queued and will be sent again."]);
     const stored = rig.queue.storedRecord();
     expect(stored.isAcknowledged).toBe(false);
     expect(stored.imageUploadResponses?.filter((x) => x.isUploaded)).toHaveLength(2);
@@ -86,7 +86,7 @@ describe('state sequences of one attempt', () => {
       'a reply that is not SUCCESS',
       () => (rig.backend.save = () => ({ result: 'FAILURE', status: 422, message: 'Seal number missing' })),
       [...BEGIN, ...up(1), ...END],
-      ['The inspection was not accepted by the server: Seal number missing. The inspection stays queued and will be sent again.'],
+      ['The inspection was not accepted by the server: Seal number missing. It stays queued and will be sent again.'],
     ],
     [
       'any other save failure',
@@ -95,7 +95,7 @@ describe('state sequences of one attempt', () => {
           throw new TestFailure('other', 'No Internet connection', 'Error During Communication: ');
         }),
       [...BEGIN, ...END],
-      ['The inspection could not be saved. The inspection stays queued and will be sent again.'],
+      ['The inspection could not be saved. It stays queued and will be sent again.'],
     ],
     [
       'a bad request',
@@ -424,7 +424,7 @@ describe('uploads', () => {
     };
     const states = await statesOf(cubit, () => attempt(cubit, r));
     expect(states).toEqual([...BEGIN, ...up(1), ...up(2), ...END]);
-    expect(rig.banners).toEqual(['The photos could not be sent, because the server gave no upload permission. The inspection stays queued and will be sent again.']);
+    expect(rig.banners).toEqual(['The photos got no upload permission from the server. It stays queued and will be sent again.']);
     expect(rig.queue.storedRecord().imageUploadResponses?.map((x) => x.errorMessage)).toEqual([
       'No upload URL or token for this inspection',
       'No upload URL or token for this inspection',

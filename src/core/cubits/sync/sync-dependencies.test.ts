@@ -47,7 +47,7 @@ describe('red banners through the session store’s banner bus', () => {
     [
       'a save reply that is not SUCCESS',
       (b) => (b.save = () => ({ result: 'FAILURE', message: 'Seal number missing' })),
-      'The inspection was not accepted by the server: Seal number missing. The inspection stays queued and will be sent again.',
+      'The inspection was not accepted by the server: Seal number missing. It stays queued and will be sent again.',
     ],
     [
       'a failed save',
@@ -55,7 +55,7 @@ describe('red banners through the session store’s banner bus', () => {
         (b.save = () => {
           throw new FetchDataException('No Internet connection');
         }),
-      'The inspection could not be saved: the server could not be reached. The inspection stays queued and will be sent again.',
+      'The inspection could not be saved: the server could not be reached. It stays queued and will be sent again.',
     ],
     [
       'a save answered with a server error page',
@@ -63,7 +63,7 @@ describe('red banners through the session store’s banner bus', () => {
         (b.save = () => {
           throw new InternalServerError('<html><body>Internal Server Error</body></html>');
         }),
-      'The inspection could not be saved: the server reported an internal error. The inspection stays queued and will be sent again.',
+      'The inspection could not be saved: the server reported an internal error. It stays queued and will be sent again.',
     ],
     [
       'a failed acknowledgement',
@@ -71,7 +71,7 @@ describe('red banners through the session store’s banner bus', () => {
         (b.ack = () => {
           throw new Error('', { cause: new HttpTimeoutError('No reply within 40000 ms') });
         }),
-      "The inspection was sent, but the server's confirmation of it failed: the server did not answer in time. The inspection stays queued and will be sent again.",
+      "The inspection was sent, but its confirmation failed: the server did not answer in time. It stays queued and will be sent again.",
     ],
   ])('%s', async (_name, script, message) => {
     const backend = new ScriptedBackend();

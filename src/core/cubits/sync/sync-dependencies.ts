@@ -37,7 +37,7 @@ export const syncFailures: SyncFailures = {
 
 /** Why a backend call failed, in words a surveyor can act on. */
 export function plainReason(e: unknown): string {
-  if (e instanceof NotBackendReplyError) return 'the network answered with a web page instead of the server (a Wi-Fi sign-in page, perhaps)';
+  if (e instanceof NotBackendReplyError) return 'a web page answered instead of the server';
   if (e instanceof HttpTimeoutError || (e instanceof Error && e.name === 'TimeoutException')) return 'the server did not answer in time';
   if (e instanceof FetchDataException) {
     const status = /StatusCode - (\d+)/.exec(e.message)?.[1];

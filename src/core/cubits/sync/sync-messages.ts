@@ -2,7 +2,7 @@
  * What the sync engine's banners say: what failed, in plain words, and that the inspection stays
  * queued. Replies, bodies and exception texts go to the log, never into a banner.
  */
-export const STAYS_QUEUED = 'The inspection stays queued and will be sent again.';
+export const STAYS_QUEUED = 'It stays queued and will be sent again.';
 
 /** Why a call failed, as a short clause (empty when nothing plainer can be said). */
 export type FailureReason = string;
@@ -13,9 +13,9 @@ export const SyncMessages = {
   saveFailed: (reason: FailureReason) => join('The inspection could not be saved', reason),
   /** The backend's own refusal text, when it is a short plain sentence. */
   saveRefused: (message: string | undefined) => join('The inspection was not accepted by the server', plainBackendText(message)),
-  noUploadPermission: (reason: FailureReason) => join('The photos could not be sent, because the server gave no upload permission', reason),
+  noUploadPermission: (reason: FailureReason) => join('The photos got no upload permission from the server', reason),
   photosFailed: (count: number, reason: FailureReason) => join(`${count} photo(s) could not be uploaded`, reason),
-  acknowledgementFailed: (reason: FailureReason) => join("The inspection was sent, but the server's confirmation of it failed", reason),
+  acknowledgementFailed: (reason: FailureReason) => join('The inspection was sent, but its confirmation failed', reason),
 };
 
 /** A backend "message" member fit to show: short plain text, no markup. */
@@ -30,7 +30,7 @@ export function plainBackendText(message: string | undefined): string {
 export function photoReason(errorMessage: string | undefined): FailureReason {
   const m = (errorMessage ?? '').trim();
   if (m === '401' || m === '403') return 'the upload permission was refused or has run out';
-  if (/^20[01] without/.test(m)) return 'the photo store did not confirm them (the network may have answered in its place)';
+  if (/^20[01] without/.test(m)) return 'the photo store did not confirm them';
   if (/^\d{3}$/.test(m)) return `the photo store answered with an error (${m})`;
   if (/timed? ?out|TimeoutException/i.test(m)) return 'the photo store did not answer in time';
   if (/No upload URL or token/.test(m)) return 'no upload permission came from the server';
