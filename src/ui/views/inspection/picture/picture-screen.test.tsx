@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FAKE_BACK_CAMERA, type FakeCameraPreview } from '../../../../platform/camera';
+import { CameraError, FAKE_BACK_CAMERA, type FakeCameraPreview } from '../../../../platform/camera';
 import { filesIn, renderPage, settle, setUpCapture, type CaptureFakes } from '../damage-report/capture.test-utils';
 import { FakeOrientation, orientationPlatform } from '../../../../platform/orientation';
 import { PictureScreen } from './picture-screen';
@@ -86,11 +86,15 @@ describe('PictureScreen', () => {
     expect(await pushed).toBeUndefined();
   });
 
-  it('a camera that cannot start shows the message', async () => {
-    fakes.camera.startFailure = new Error('in use');
+  it.each([
+    ['refused access', new CameraError('permission-denied', 'Access to the camera was refused.'), 'Info_CameraDenied'],
+    ['a camera in use', new CameraError('unavailable', 'in use'), 'Info_CameraFailed'],
+    ['any other failure', new Error('boom'), 'Info_CameraFailed'],
+  ])('a camera that cannot start says why (%s), not that there is none', async (_n, failure, message) => {
+    fakes.camera.startFailure = failure;
     open();
     await settle();
-    expect(screen.getByTestId('text_pictureScreen_noCamera')).toBeTruthy();
+    expect(screen.getByTestId('text_pictureScreen_noCamera').textContent).toBe(message);
   });
 });
 

@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera as cameraIcon, close as closeIcon, flash, flashOff } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { cameraPlatform, type CameraDescription, type CameraPreview } from '../../../../platform/camera';
+import { CameraError, cameraPlatform, type CameraDescription, type CameraPreview } from '../../../../platform/camera';
 import { filesPlatform } from '../../../../platform/files';
 import { orientationPlatform } from '../../../../platform/orientation';
 import { logger } from '../../../../utils/logger';
@@ -44,7 +44,8 @@ export function PictureScreen({ camera, showOverlay }: PictureScreenProps): Reac
   const host = useRef<HTMLDivElement>(null);
   const preview = useRef<Promise<CameraPreview | undefined> | undefined>(undefined);
   const [initialised, setInitialised] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // why the preview did not start: the message says it, instead of claiming there is no camera
+  const [failed, setFailed] = useState<'denied' | 'failed' | undefined>(undefined);
   const [flashModeIndex, setFlashModeIndex] = useState(0);
   const [isReady, setIsReady] = useState(true);
   const busy = useRef(false);
@@ -69,7 +70,7 @@ export function PictureScreen({ camera, showOverlay }: PictureScreenProps): Reac
         return p;
       } catch (e) {
         logger.d('The camera could not be started', e);
-        if (live) setFailed(true);
+        if (live) setFailed(e instanceof CameraError && e.code === 'permission-denied' ? 'denied' : 'failed');
         return undefined;
       } finally {
         if (live) setInitialised(true);
@@ -123,7 +124,7 @@ export function PictureScreen({ camera, showOverlay }: PictureScreenProps): Reac
       <div ref={host} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} />
       {!camera || failed ? (
         <div role="alert" data-testid="text_pictureScreen_noCamera" style={{ position: 'absolute', top: '40%', left: 24, right: 24, color: '#FFFFFF', textAlign: 'center', fontSize: 16 }}>
-          {t('Info_NoCameraAvailable')}
+          {t(!camera ? 'Info_NoCameraAvailable' : failed === 'denied' ? 'Info_CameraDenied' : 'Info_CameraFailed')}
         </div>
       ) : (
         !initialised && (
