@@ -6,7 +6,7 @@ import type { RecordedRequest } from '../../../sim/state';
 import { ApiReply, BaseAPIManager } from './base-api-manager';
 import { APIManager } from './api-manager';
 import { filesPlatform, type FileSystem } from '../../platform/files';
-import { BadRequestException, DuplicateException, SessionTimeoutException } from './custom-exception';
+import { BadRequestException, DuplicateException, FetchDataException, SessionTimeoutException } from './custom-exception';
 import { DataManager } from '../cache/data-manager';
 import { PreferenceManager } from '../db/preference-manager';
 import { bindApiSession } from './session';
@@ -424,6 +424,13 @@ describe('replies and failures', () => {
     const body = (await h.admin.last('uploadAdditionalDamages'))?.body ?? '';
     expect(body).toContain('filename="b.jpg"');
     expect(body).not.toContain('filename="a.jpg"');
+  });
+
+  it('a dropped inspection search is raised again as a communication failure that names its cause once', async () => {
+    await h.admin.fault({ endpoint: 'getInspectionList', drop: true });
+    const err = await new APIManager().getInspectionList(1, {}).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(FetchDataException);
+    expect(String(err).match(/Error During Communication: /g)).toHaveLength(1);
   });
 
   it('communication failures give null where the catalogue says so; an expired session is raised', async () => {

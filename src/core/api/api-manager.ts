@@ -161,7 +161,8 @@ export class APIManager {
     } catch (e) {
       if (e instanceof FetchDataException) {
         logger.d(`error caught: ${e.toString()}`);
-        throw new FetchDataException(e.toString());
+        // the old one's message, not its text form, or the prefix is said twice
+        throw new FetchDataException(e.message);
       }
       if (e instanceof SessionTimeoutException) throw new SessionTimeoutException('');
       throw e;
