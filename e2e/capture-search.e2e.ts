@@ -165,6 +165,24 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
     },
   },
   {
+    name: 'capture search: in German, the long labels of the facts grid stay on the screen',
+    async run(ctx: E2EContext) {
+      const { page } = ctx;
+      await addVendor(USER, PASSWORD, vendorProfile(USER, { language: { code: 'de', language: 'Deutsch' } }));
+      await signInVendor(page, PIN, USER, PASSWORD);
+      await testId(page, 'inspections_view_selection_button_homeView_key').click();
+      await waitForRoute(page, '/summary');
+      await testId(page, 'btn_float_start_summaryView_key').click();
+      await waitForRoute(page, '/searchContainer');
+      await search(page, C.dry);
+      await testId(page, 'panels_searchContainerView_key').waitFor({ timeout: 10000 });
+      const width = page.viewportSize()?.width ?? 390;
+      const rights = await page.locator('[data-testid^="text_fact_"][data-testid$="_key"]:not([data-testid$="_value_key"])').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right));
+      await ctx.shot('facts-de');
+      expectTrue(rights.length === 10 && rights.every((r) => r <= width), `every fact cell ends within ${width} px: ${rights.join(', ')}`);
+    },
+  },
+  {
     name: 'capture search: an unknown number is not found and goes on with a blank record',
     async run(ctx: E2EContext) {
       const { page } = ctx;

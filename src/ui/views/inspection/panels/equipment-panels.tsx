@@ -31,7 +31,7 @@ function FactCell({ fact, index, shaded, linkLike, edit, onTap }: { fact: Fact; 
       onClick={onTap}
       style={{ ...cellFrameStyle('100%', true, AppColors.grey), background: shaded ? LIGHT_GREY : '#F5F5F5', aspectRatio: '2 / 1', display: 'flex', flexDirection: 'column', justifyContent: 'center', cursor: onTap ? 'pointer' : undefined }}
     >
-      <div style={{ ...cellLabelStyle(), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{fact.name}</div>
+      <div style={{ ...cellLabelStyle(), overflowWrap: 'anywhere', lineHeight: 1.15 }}>{fact.name}</div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span data-testid={`text_fact_${index}_value_key`} style={valueStyle}>
           {value}
@@ -49,12 +49,12 @@ export interface ContainerInfoProps {
   onGradeTap: (cellValue: string) => void;
 }
 
-/** The facts grid: two columns, each cell twice as wide as high. */
+/** The facts grid: two equal columns that never grow past the screen, each cell twice as wide as high. */
 export function ContainerInfo({ facts, equipment, onRedeliveryTap, onGradeTap }: ContainerInfoProps): ReactNode {
   const { t } = useTranslation();
   const dry = equipment?.tolmEquipmentDetails?.equipmentSubType === 'DRY';
   return (
-    <div data-testid="grid_facts_searchContainerView_key" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, margin: '10px 0' }}>
+    <div data-testid="grid_facts_searchContainerView_key" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8, margin: '10px 0' }}>
       {facts.map((f, i) => {
         if (f.name === t('GlobalHuntRedeliveryLocation')) {
           return <FactCell key={i} fact={f} index={i} shaded linkLike={(f.value ?? '').includes('+')} edit={false} onTap={onRedeliveryTap} />;
