@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app-container';
-import { initI18n } from './i18n';
+import { initI18n, translationsPending } from './i18n';
 import { DIALOG_ROUTE, rootNavigator, type RouteBuilder } from './ui/navigation';
 import { SplashPage } from './ui/views/splash/splash-page';
 import { lifecyclePlatform, FakeLifecycle } from './platform/lifecycle';
@@ -51,6 +51,28 @@ describe('the root', () => {
     expect(screen.getByTestId('login_text').textContent).toBe('Anmelden');
     // the navigation observer reports each named route as a screen view
     expect((firebaseSlot.get() as FakeFirebase).screens).toEqual(['SPLASH SCREEN', '/splash', '/login']);
+  });
+
+  it('shows the splash before the translations are loaded and hands over to "/login" only once they are', async () => {
+    vi.useFakeTimers();
+    let loaded!: () => void;
+    translationsPending(new Promise<void>((r) => (loaded = r)));
+    try {
+      const stored = async () => 'de';
+      render(<MyApp storedLanguage={stored} routes={routes(stored)} />);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1500);
+      });
+      expect(rootNavigator().stackNames).toEqual(['/splash']);
+      await act(async () => {
+        loaded();
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(rootNavigator().stackNames).toEqual(['/login']);
+      expect(screen.getByTestId('login_text').textContent).toBe('Anmelden');
+    } finally {
+      translationsPending(Promise.resolve());
+    }
   });
 
   it('reports the page beneath again when a page above it closes, but not when a dialog over it closes', async () => {

@@ -76,6 +76,18 @@ export async function initI18n(startLanguage: string, load: TranslationLoader = 
   return inst;
 }
 
+let setUp: Promise<unknown> | undefined;
+
+/** Tells the screens that the translations are being set up by `pending` (the app's start). */
+export function translationsPending(pending: Promise<unknown>): void {
+  setUp = pending;
+}
+
+/** Resolves once the translations the app started with are set up (at once when none are on their way). */
+export async function translationsReady(): Promise<void> {
+  await setUp?.catch(() => undefined);
+}
+
 export function i18n(): I18n {
   if (!instance) throw new Error('Translations are not set up yet');
   return instance;

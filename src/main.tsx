@@ -14,7 +14,7 @@ import { buildFlavor, runStartup } from './startup';
 import { initCrashReporting } from './crash-reporting';
 import { firebase } from './platform/firebase';
 import { deviceInfo } from './platform/device-info';
-import { initI18n, resolveLocale } from './i18n';
+import { initI18n, resolveLocale, translationsPending } from './i18n';
 import { NotificationService } from './core/service/notification-service';
 import { FirebaseRemoteConfigService } from './core/api/remote-config';
 import { alertOnPause, overlays, storedLanguage } from './app-wiring';
@@ -24,8 +24,12 @@ async function main(): Promise<void> {
   // the translations load while the services start, not after them
   const translations = deviceInfo()
     .languageCode()
-    .then((code) => initI18n(resolveLocale(code)));
-  translations.catch(() => undefined);
+    .then(
+      (code) => initI18n(resolveLocale(code)),
+      () => initI18n(resolveLocale(undefined)),
+    );
+  // the splash needs no text: it shows at once, and hands over to the login screen once they are loaded
+  translationsPending(translations);
   await runStartup(buildFlavor(import.meta.env.MODE, buildSettings.flavor), {
     initNotifications: () => NotificationService.instance.init(),
     initFirebase: async () => {
@@ -34,18 +38,15 @@ async function main(): Promise<void> {
     initRemoteConfig: () => FirebaseRemoteConfigService.instance.initializeRemoteConfig(),
     initCrashReporting: () => initCrashReporting(),
     runApp: () => {
-      void (async () => {
-        await translations.catch(async () => initI18n(resolveLocale(await deviceInfo().languageCode())));
-        const el = document.getElementById('root');
-        if (!el) throw new Error('No #root element');
-        createRoot(el).render(<MyApp storedLanguage={storedLanguage} alertOnPause={alertOnPause} overlays={overlays} />);
-        // the home screen's code loads while the splash shows, so nothing waits on the network after sign-in
-        // once the splash is up (its second runs from then), not before
-        setTimeout(() => {
-          warmUpLoginControls();
-          void HomeScreen.preload().catch(() => undefined);
-        }, 150);
-      })();
+      const el = document.getElementById('root');
+      if (!el) throw new Error('No #root element');
+      createRoot(el).render(<MyApp storedLanguage={storedLanguage} alertOnPause={alertOnPause} overlays={overlays} />);
+      // the home screen's code loads while the splash shows, so nothing waits on the network after sign-in
+      // once the splash is up (its second runs from then), not before
+      setTimeout(() => {
+        warmUpLoginControls();
+        void HomeScreen.preload().catch(() => undefined);
+      }, 150);
     },
   });
 }

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { setScreen } from '../../../utils/analytics';
-import { switchLanguage } from '../../../i18n';
+import { switchLanguage, translationsReady } from '../../../i18n';
 import { useNavigator } from '../../navigation';
 
 export const SPLASH_DELAY_MS = 1000;
@@ -10,15 +10,22 @@ export function SplashPage({ storedLanguage }: { storedLanguage: () => Promise<s
   const nav = useNavigator();
   useEffect(() => {
     void setScreen('SPLASH SCREEN');
-    // applyPreference
-    void storedLanguage()
+    let live = true;
+    // applyPreference: once the translations the app started with are there to switch from
+    const applied = translationsReady()
+      .then(() => storedLanguage())
       .then((code) => (code ? switchLanguage(code) : undefined))
       .catch(() => undefined);
-    // isAutoLogin
+    // isAutoLogin: after the second, and never before the login screen can show its texts
     const timer = setTimeout(() => {
-      void nav.pushReplacementNamed('/login');
+      void applied.then(() => {
+        if (live) void nav.pushReplacementNamed('/login');
+      });
     }, SPLASH_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [nav, storedLanguage]);
   return <div data-testid="splash_page" style={{ background: '#FFFFFF', width: '100%', height: '100%' }} />;
 }
