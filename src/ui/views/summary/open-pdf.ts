@@ -7,6 +7,7 @@ import { filesPlatform } from '../../../platform/files';
 import { logPlainEvent } from '../../../utils/analytics';
 import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil, type LoadingHandle } from '../../../utils/widget-util';
+import { WaitTimeoutError, withTimeout } from '../../widgets/settings/with-timeout';
 
 export const PDF_WAIT_MS = 30_000;
 
@@ -43,18 +44,9 @@ const TIMED_OUT = Symbol('timed out');
 
 /** The work's outcome, or TIMED_OUT once `ms` have passed; a later outcome is dropped. */
 function raceTimeout<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(TIMED_OUT), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
+  return withTimeout(work, ms).catch((e: unknown) => {
+    if (e instanceof WaitTimeoutError) return TIMED_OUT;
+    throw e;
   });
 }
 
