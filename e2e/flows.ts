@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { SIM_URL, waitForRoute } from './harness';
 
 /** Calls sim/'s admin API. */
@@ -246,3 +246,21 @@ export async function storedFile(page: Page, path: string): Promise<Buffer> {
   if (b64 === null) throw new Error(`no stored file ${path}`);
   return Buffer.from(b64, 'base64');
 }
+
+/** Every banner text the page shows, kept as it appears (banners go away by themselves). */
+export async function recordBanners(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __banners: string[] };
+    w.__banners = [];
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const b of document.querySelectorAll('[data-testid="top_banner"]')) {
+        if (seen.has(b)) continue;
+        seen.add(b);
+        w.__banners.push((b.textContent ?? '').trim());
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+export const banners = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __banners: string[] }).__banners ?? []);

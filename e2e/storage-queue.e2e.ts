@@ -1,28 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { APP_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, signInVendor, typePin, vendorProfile } from './flows';
+import { addVendor, banners, recordBanners, signInVendor, typePin, vendorProfile } from './flows';
 
 const USER = 'lena';
 const PASSWORD = 'Vendor#2024';
 const PIN = '975310';
 const UNREADABLE = 'The stored inspections waiting to sync could not be read. What was stored is kept on the device.';
-
-async function recordBanners(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __banners: string[] };
-    w.__banners = [];
-    const seen = new WeakSet<Element>();
-    new MutationObserver(() => {
-      for (const b of document.querySelectorAll('[data-testid="top_banner"]')) {
-        if (seen.has(b)) continue;
-        seen.add(b);
-        w.__banners.push((b.textContent ?? '').trim());
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
-
-const banners = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __banners: string[] }).__banners ?? []);
 
 async function storagePage(page: Page, query: string): Promise<Record<string, unknown>> {
   await page.goto(`${APP_URL}e2e/pages/storage.html?${query}`);

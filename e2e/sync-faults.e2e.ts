@@ -1,6 +1,6 @@
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { APP_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, admin, signInVendor, testId, typePin, vendorProfile } from './flows';
+import { addVendor, admin, banners, recordBanners, signInVendor, testId, typePin, vendorProfile } from './flows';
 
 const USER = 'sina';
 const PASSWORD = 'Vendor#2024';
@@ -14,24 +14,6 @@ interface StoredInspection {
   containerNo: string;
   acknowledged: boolean;
 }
-
-/** Every banner text the page shows, kept as it appears (banners go away by themselves). */
-async function recordBanners(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __banners: string[] };
-    w.__banners = [];
-    const seen = new WeakSet<Element>();
-    new MutationObserver(() => {
-      for (const b of document.querySelectorAll('[data-testid="top_banner"]')) {
-        if (seen.has(b)) continue;
-        seen.add(b);
-        w.__banners.push((b.textContent ?? '').trim());
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
-
-const banners = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __banners: string[] }).__banners ?? []);
 
 async function waitForBanner(page: Page, part: string, timeout = 20000): Promise<string> {
   const until = Date.now() + timeout;

@@ -4,6 +4,7 @@ import { DataManager } from '../../src/core/cache/data-manager';
 import { PreferenceManager } from '../../src/core/db/preference-manager';
 import { ImageUploadResponseModel, Operator } from '../../src/models';
 import { files, storedRecord } from '../../src/ui/views/status/testing/status-records';
+import { showOutcome } from './page-outcome';
 
 async function run(): Promise<unknown> {
   const prefs = PreferenceManager.instance;
@@ -32,14 +33,4 @@ async function run(): Promise<unknown> {
   return { queued: dm.offlineInspections.length };
 }
 
-const out = document.getElementById('out') as HTMLElement;
-run().then(
-  (r) => {
-    out.textContent = JSON.stringify(r);
-    out.dataset.done = 'ok';
-  },
-  (e: unknown) => {
-    out.textContent = String(e);
-    out.dataset.done = 'error';
-  },
-);
+showOutcome(run());

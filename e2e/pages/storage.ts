@@ -6,6 +6,7 @@ import { filesPlatform } from '../../src/platform/files';
 import { secureStorePlatform } from '../../src/platform/secure-store';
 import offline from '../../src/models/fixtures/offline-inspection.json?raw';
 import offlineNew from '../../src/models/fixtures/offline-inspection-new.json?raw';
+import { showOutcome } from './page-outcome';
 
 export const SECRETS = { accessToken: 'e2e-access-token-7f3a91', pin: '246810', pwd: 'e2e-Passw0rd!', uploadToken: 'sv=e2e-sas-sig-55aa' };
 
@@ -108,14 +109,4 @@ async function run(): Promise<unknown> {
   };
 }
 
-const out = document.getElementById('out') as HTMLElement;
-run().then(
-  (r) => {
-    out.textContent = JSON.stringify(r);
-    out.dataset.done = 'ok';
-  },
-  (e: unknown) => {
-    out.textContent = String(e);
-    out.dataset.done = 'error';
-  },
-);
+showOutcome(run());

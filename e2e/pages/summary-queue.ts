@@ -5,6 +5,7 @@ import { PreferenceManager } from '../../src/core/db/preference-manager';
 import { filesPlatform } from '../../src/platform/files';
 import { CommonUtil } from '../../src/utils/common-util';
 import { storedRecord } from '../../src/ui/views/status/testing/status-records';
+import { showOutcome } from './page-outcome';
 
 async function run(): Promise<unknown> {
   const no = new URLSearchParams(location.search).get('containerNo') ?? 'MSKU1234565';
@@ -23,14 +24,4 @@ async function run(): Promise<unknown> {
   return { queued: dm.offlineInspections.length };
 }
 
-const out = document.getElementById('out') as HTMLElement;
-run().then(
-  (r) => {
-    out.textContent = JSON.stringify(r);
-    out.dataset.done = 'ok';
-  },
-  (e: unknown) => {
-    out.textContent = String(e);
-    out.dataset.done = 'error';
-  },
-);
+showOutcome(run());
