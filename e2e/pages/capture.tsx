@@ -14,7 +14,7 @@ import { DataManager } from '../../src/core/cache/data-manager';
 import { initI18n } from '../../src/i18n';
 import { useNavigator, type RouteBuilder } from '../../src/ui/navigation';
 import { openSearchContainer } from '../../src/ui/views/inspection/capture-flow';
-import { PlaceholderScreen } from '../../src/ui/views/placeholder/placeholder-screen';
+import { PlaceholderScreen } from './placeholder-screen';
 import { BannerHost } from '../../src/ui/widgets/common/banner-host';
 import { LoadingIndicatorHost } from '../../src/ui/widgets/common/loading-indicator';
 import { StringUtil } from '../../src/utils/string-util';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 
-/** Stands in for a screen that this build does not have yet. */
+/** Stands in for a screen that a test page does not need. */
 export function PlaceholderScreen({ title, route }: { title: string; route: string }): ReactNode {
   return (
     <>
