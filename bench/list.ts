@@ -2,11 +2,10 @@
  * The inspection list benchmark: time from opening the list to its first rows, and frame times while
  * scrolling 1,000 rows under 4x CPU throttling, beside a plain list of the same tiles (the floor).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumPath, median, servePreview } from './support';
 
 export interface ListFigures {
   rows: number;
@@ -24,25 +23,6 @@ export interface ListRun {
 
 const PORT = 4304;
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('bash', ['scripts/find-chromium.sh'], { encoding: 'utf8' }).trim();
-}
-
-async function serve(dir: string): Promise<ChildProcess> {
-  const c = spawn('./node_modules/.bin/vite', ['preview', '--outDir', dir, '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { stdio: 'ignore', detached: true });
-  const until = Date.now() + 20000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) return c;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`preview on ${PORT} did not start`);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 /** Scrolls the list from top to bottom at a steady pace, one step per frame; the time between frames. */
 // a text, so the bundler's helpers never reach the page
@@ -114,7 +94,7 @@ async function measureMode(mode: 'app' | 'plain', runs: number, rows: number): P
 export async function measureList(runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<ListFigures> {
   const outDir = resolve('bench-out/list');
   await build({ root: resolve('bench/list-page'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await serve(outDir);
+  const server = await servePreview(outDir, PORT, ['--bypass-lock']);
   try {
     const rows = 1000;
     return { rows, app: await measureMode('app', runs, rows), plain: await measureMode('plain', runs, rows) };

@@ -1,8 +1,9 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { containerDoorClip, DOOR_NUMBER } from '../e2e/capture-search.e2e';
 import type { OcrBenchResult } from './ocr-page/main';
+import { chromiumPath, servePreview } from './support';
 
 export interface OcrFigures {
   runs: number;
@@ -17,28 +18,14 @@ const median = (xs: number[]) => {
   return Math.round(s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2);
 };
 
-async function serve(dir: string, port: number): Promise<ChildProcess> {
-  const c = spawn('./node_modules/.bin/vite', ['preview', '--config', 'bench/ocr-page/vite.config.ts', '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], { stdio: 'ignore', detached: true });
-  const until = Date.now() + 20000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return c;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`preview on ${port} did not start`);
-}
-
 /** Median time from a camera frame to the recognised number, beside a bare tesseract.js recognize on the same frame. */
 export async function measureOcr(runs: number, port = 4303): Promise<OcrFigures> {
   const outDir = resolve('bench-out/ocr');
   execFileSync('./node_modules/.bin/vite', ['build', '--config', 'bench/ocr-page/vite.config.ts'], { stdio: 'inherit' });
   const clip = await containerDoorClip(resolve('bench-out'));
-  const server = await serve(outDir, port);
+  const server = await servePreview(outDir, port, ['--config', 'bench/ocr-page/vite.config.ts']);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? execFileSync('bash', ['scripts/find-chromium.sh'], { encoding: 'utf8' }).trim(),
+    executablePath: chromiumPath(),
     args: [
       '--disable-background-networking',
       '--disable-component-update',

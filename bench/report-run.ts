@@ -9,6 +9,7 @@ import { makePng } from '../src/core/report/testing/png';
 import { REPORT_PROFILE, diskAssets, reportInspection } from '../src/core/report/testing/report-fixture';
 import { FakeFileSystem } from '../src/platform/files';
 import { logger } from '../src/utils/logger';
+import { median } from './support';
 
 export interface ReportFigures {
   photos: number;
@@ -20,7 +21,6 @@ export interface ReportFigures {
   bareBytes: number;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export async function measureReport(photos = 30, runs = 5): Promise<ReportFigures> {
   logger.setOutputs([]);

@@ -1,9 +1,9 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { chromiumPath, median, servePreview } from './support';
 
 export interface StartupFigures {
   firstLoadJsGzip: number;
@@ -17,28 +17,6 @@ function firstLoadGzip(outDir: string): number {
   let total = 0;
   for (const r of refs) total += gzipSync(readFileSync(join(outDir, r))).length;
   return total;
-}
-
-async function serve(dir: string, port: number): Promise<ChildProcess> {
-  const c = spawn('./node_modules/.bin/vite', ['preview', '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
-    stdio: 'ignore',
-    detached: true,
-  });
-  const until = Date.now() + 20000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return c;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`preview on ${port} did not start`);
-}
-
-/** The chromium to drive, found the same way as the test command finds it. */
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('bash', ['scripts/find-chromium.sh'], { encoding: 'utf8' }).trim();
 }
 
 async function timeToLogin(url: string, runs: number): Promise<number> {
@@ -59,13 +37,12 @@ async function timeToLogin(url: string, runs: number): Promise<number> {
     await ctx.close();
   }
   await browser.close();
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return median(times);
 }
 
 export async function measureStartup(root: string, outDir: string, port: number, runs: number): Promise<StartupFigures> {
   await build({ root, configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await serve(outDir, port);
+  const server = await servePreview(outDir, port, ['--bypass-lock']);
   try {
     return { firstLoadJsGzip: firstLoadGzip(outDir), msToLogin: await timeToLogin(`http://127.0.0.1:${port}/`, runs) };
   } finally {

@@ -21,6 +21,7 @@ import { secureStorePlatform } from '../src/platform/secure-store';
 import { webSecureStore } from '../src/platform/secure-store/web';
 import { fakeKeyValueStore, typedStore, type KeyValueStore } from '../src/platform/preferences';
 import { logger } from '../src/utils/logger';
+import { median } from './support';
 
 export interface SyncScenario {
   inspections: number;
@@ -209,7 +210,6 @@ async function bareRun(h: Harness, n: number, images: number, image: Uint8Array)
   return performance.now() - t0;
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /**
  * The store after one step, as the engine makes it (the record it changed, then the read-back of the

@@ -1,5 +1,5 @@
 /** The sync benchmark: the app's engine against a bare script sending the same requests, and the cost of one queue store. */
-import { createServer } from 'vite';
+import { withDevModule } from './support';
 import type { SyncFigures } from './sync-run';
 
 export type { SyncFigures };
@@ -13,20 +13,7 @@ export const SYNC_PASSES = [
 export async function measureSync(
   opts = { passes: SYNC_PASSES, passRuns: Number(process.env.BENCH_SYNC_RUNS ?? 3), storeRuns: 7, storeQueues: [10, 100, 500] },
 ): Promise<SyncFigures> {
-  // through Vite, so the app's modules get their development build settings
-  const vite = await createServer({
-    configFile: 'vite.config.ts',
-    mode: 'development',
-    appType: 'custom',
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  try {
-    const mod = (await vite.ssrLoadModule('/bench/sync-run.ts')) as typeof import('./sync-run');
-    return await mod.measureSync(opts);
-  } finally {
-    await vite.close();
-  }
+  return withDevModule<typeof import('./sync-run'), SyncFigures>('/bench/sync-run.ts', (mod) => mod.measureSync(opts));
 }
 
 const MB = 1024 * 1024;

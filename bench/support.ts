@@ -1,0 +1,45 @@
+/** What the benchmarks share: the chromium to drive, a preview server of a build, a module run under Vite, a median. */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'vite';
+
+/** The chromium to drive, found the same way as the test command finds it. */
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('bash', ['scripts/find-chromium.sh'], { encoding: 'utf8' }).trim();
+}
+
+/** Serves a build with `vite preview` on loopback; resolves once it answers. Stop it with `process.kill(-pid)`. */
+export async function servePreview(dir: string, port: number, extraArgs: string[] = []): Promise<ChildProcess> {
+  const c = spawn('./node_modules/.bin/vite', ['preview', ...extraArgs, '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  const until = Date.now() + 20000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return c;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`preview on ${port} did not start`);
+}
+
+/** Loads a module through Vite, so the app's modules get their development build settings, and runs `use` on it. */
+export async function withDevModule<M, R>(path: string, use: (mod: M) => Promise<R>): Promise<R> {
+  const vite = await createServer({
+    configFile: 'vite.config.ts',
+    mode: 'development',
+    appType: 'custom',
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    return await use((await vite.ssrLoadModule(path)) as M);
+  } finally {
+    await vite.close();
+  }
+}
+
+/** The middle value (the upper one of an even count); 0 for none. */
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
