@@ -1,5 +1,6 @@
 import { CameraPreview as Plugin } from '@capacitor-community/camera-preview';
-import { base64ToBytes, jpegSize } from './jpeg-size';
+import { base64ToBytes } from '../files/base64';
+import { jpegSize } from './jpeg-size';
 import {
   CameraError,
   type CameraDescription,

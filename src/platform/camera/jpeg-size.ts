@@ -25,10 +25,3 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
   }
   return null;
 }
-
-export function base64ToBytes(base64: string): Uint8Array {
-  const bin = atob(base64.replace(/^data:[^,]*,/, ''));
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i += 1) out[i] = bin.charCodeAt(i);
-  return out;
-}

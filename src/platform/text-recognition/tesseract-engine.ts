@@ -4,7 +4,7 @@ import workerUrl from './ocr-worker?worker&url';
 import coreLstmUrl from 'tesseract.js-core/tesseract-core-lstm.wasm.js?url';
 import coreSimdLstmUrl from 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js?url';
 import type { CameraFrame } from '../camera/types';
-import { base64ToBytes } from '../camera/jpeg-size';
+import { base64ToBytes } from '../files/base64';
 import { LANG_DIR } from './ocr-lang-dir';
 import type { RecognizedText } from './types';
 
