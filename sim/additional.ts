@@ -50,11 +50,14 @@ const refuse = (status: number, message: string): Reply => json(status, { status
 
 /**
  * PUT eir/inspection/updateAdditionalDamages/<id>: "damageDetails" (one damage as JSON) and one "files"
- * part per photo, named as in the damage's images. Keeps what it received in `kept`.
+ * part per photo, named as in the damage's images, for an inspection the backend holds. Keeps what
+ * it received in `kept`.
  */
-export function updateAdditionalDamages(c: Ctx, id: string, kept: AdditionalUpload[]): Reply {
+export function updateAdditionalDamages(c: Ctx, id: string, kept: AdditionalUpload[], known: (id: number) => boolean): Reply {
   if (!/^\d+$/.test(id)) return refuse(400, 'inspection id must be a number');
   const inspectionId = Number(id);
+  // images go to an inspection the backend holds, never to an id it did not hand out
+  if (!known(inspectionId)) return refuse(404, `Inspection ${inspectionId} not found`);
   const parts = parseMultipart(c.body, c.header('content-type'));
   if (!parts) return refuse(400, 'The body is not multipart/form-data');
   const details = parts.filter((p) => p.name === 'damageDetails' && p.fileName === undefined);

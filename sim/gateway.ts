@@ -1,6 +1,6 @@
 import { bookingInfo, eligibilityOf, listRow, shopBookings, type ShopBooking } from './bookings';
 import { isContainerNo, ALL_CARRIERS, CARRIERS, defaultProfile, serverDate, type InspectionRow } from './data';
-import { pageOf, searchRows, surveyorRows } from './inspections';
+import { isListedInspectionId, pageOf, searchRows, surveyorRows } from './inspections';
 import { equipmentRecord, redeliveryInfo } from './equipment';
 import { updateAdditionalDamages } from './additional';
 import { json, text, type Ctx, type Reply, type Route } from './http';
@@ -259,7 +259,8 @@ export function gatewayRoutes(sim: SimContext): Route[] {
       'PUT',
       `${GW}eir/inspection/updateAdditionalDamages/([^/]+)`,
       { key: 'primary', userType: 'user_type', auth: 'required', multipart: true },
-      (c) => updateAdditionalDamages(c, c.params[0]!, state.additionalUploads),
+      (c) =>
+        updateAdditionalDamages(c, c.params[0]!, state.additionalUploads, (id) => isListedInspectionId(id) || state.inspections.some((i) => i.inspectionId === id)),
     ),
 
     route('getUserDetail', 'GET', `${GW}eir/user/search/([^/]+)`, primary(), (c) => {

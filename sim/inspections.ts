@@ -31,6 +31,9 @@ function localDate(d: Date): string {
   return `${l.getUTCFullYear()}-${p(l.getUTCMonth() + 1)}-${p(l.getUTCDate())} ${p(l.getUTCHours())}:${p(l.getUTCMinutes())}:${p(l.getUTCSeconds())}`;
 }
 
+/** Whether the id is one of the listed past inspections (every surveyor has the same ids). */
+export const isListedInspectionId = (id: number): boolean => id > FIRST_ID && id <= FIRST_ID + SURVEYOR_ROWS;
+
 export function surveyorRows(surveyorName: string, count = SURVEYOR_ROWS): InspectionRow[] {
   const rows: InspectionRow[] = [];
   for (let i = 0; i < count; i++) {

@@ -321,8 +321,8 @@ describe('every endpoint: what the backend receives', () => {
 
   it('additional images: only the four identity headers, recompressed parts named "files"', async () => {
     await put('/docs/images/42/my_img-1.jpg', [1, 2, 3, 4, 5, 6]);
-    const r = await new APIManager().uploadAdditionalDamages(42, ['/docs/images/42/my_img-1.jpg'], '{"id":1}');
-    expect(r).toBe('Successfully updated inspection id 42 with 1 image(s)');
+    const r = await new APIManager().uploadAdditionalDamages(500042, ['/docs/images/42/my_img-1.jpg'], '{"id":1}');
+    expect(r).toBe('Successfully updated inspection id 500042 with 1 image(s)');
     const got = await h.admin.last('uploadAdditionalDamages');
     const names = sent(got).map(([k]) => k);
     expect(names.slice(0, 4)).toEqual(['Authorization', 'consumer-key', 'user-id', 'user_type']);
@@ -331,7 +331,7 @@ describe('every endpoint: what the backend receives', () => {
     expect(got?.body).toContain('{"id":1}');
     // one missing file ends the upload before anything is sent
     await h.admin.clearRequests();
-    expect(await new APIManager().uploadAdditionalDamages(42, ['/docs/images/42/my_img-1.jpg', '/docs/gone.jpg'], '{}')).toBeNull();
+    expect(await new APIManager().uploadAdditionalDamages(500042, ['/docs/images/42/my_img-1.jpg', '/docs/gone.jpg'], '{}')).toBeNull();
     expect(await h.admin.requests()).toEqual([]);
   });
 });
@@ -418,9 +418,9 @@ describe('replies and failures', () => {
     await put('/docs/images/42/a.jpg', [1, 2, 3]);
     await put('/docs/images/42/b.jpg', [4, 5, 6]);
     const spy = vi.spyOn(BaseAPIManager.prototype, 'compressAndGetFile').mockResolvedValueOnce(null);
-    const r = await new APIManager().uploadAdditionalDamages(42, ['/docs/images/42/a.jpg', '/docs/images/42/b.jpg'], '{}');
+    const r = await new APIManager().uploadAdditionalDamages(500042, ['/docs/images/42/a.jpg', '/docs/images/42/b.jpg'], '{}');
     spy.mockRestore();
-    expect(r).toBe('Successfully updated inspection id 42 with 1 image(s)');
+    expect(r).toBe('Successfully updated inspection id 500042 with 1 image(s)');
     const body = (await h.admin.last('uploadAdditionalDamages'))?.body ?? '';
     expect(body).toContain('filename="b.jpg"');
     expect(body).not.toContain('filename="a.jpg"');

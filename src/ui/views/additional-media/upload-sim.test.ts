@@ -14,7 +14,7 @@ let h: Harness;
 useSimHarness((x) => (h = x));
 
 const DOCS = '/fake/documents';
-const PATHS = ['/images/400090/image1766700000001.jpg', '/images/400090/my_photo-2.jpg'];
+const PATHS = ['/images/500090/image1766700000001.jpg', '/images/500090/my_photo-2.jpg'];
 let banners: TopBanner[];
 let row: InspectionApiDataModel;
 
@@ -27,7 +27,7 @@ beforeEach(async () => {
   DataManager.instance.storedListsLoaded = true;
   const fs = filesPlatform.get() as FakeFileSystem;
   for (const [i, p] of PATHS.entries()) await fs.writeBytes(`${DOCS}${p}`, new Uint8Array([0xff, 0xd8, 0xff, i + 1]));
-  row = new InspectionApiDataModel({ inspectionId: 400090, containerNo: 'BRXU1000005', filePathList: [...PATHS] });
+  row = new InspectionApiDataModel({ inspectionId: 500090, containerNo: 'BRXU1000005', filePathList: [...PATHS] });
   DataManager.instance.reviewInspections.push(row);
   banners = [];
   bannerBus.reset();
@@ -39,7 +39,7 @@ describe('the additional-images upload against the simulator', () => {
     expect(await uploadAdditionalDamages(row, PATHS, DOCS, deps())).toBe('sent');
     const [kept] = h.sim.state.additionalUploads;
     expect(kept).toBeDefined();
-    expect(kept!.inspectionId).toBe(400090);
+    expect(kept!.inspectionId).toBe(500090);
     expect(kept!.userId).toBe('vendor1');
     expect(JSON.stringify(kept!.damageDetails)).toBe(additionalDamageJson(PATHS));
     expect(kept!.files.map((f) => [f.fileName, f.contentType])).toEqual([
@@ -49,7 +49,17 @@ describe('the additional-images upload against the simulator', () => {
     // each photo went through the JPEG re-encoding (quality 60, at least 1000 by 1000)
     expect(kept!.files.every((f) => f.bytes.toString('latin1').startsWith('JPEG1000x1000q60:'))).toBe(true);
     expect(DataManager.instance.reviewInspections).toEqual([]);
-    expect(banners.map((b) => b.message)).toEqual(['Successfully updated inspection id 400090 with 2 image(s)']);
+    expect(banners.map((b) => b.message)).toEqual(['Successfully updated inspection id 500090 with 2 image(s)']);
+  });
+
+  it('an inspection the backend does not hold is refused: said in red, the row and its photos stay', async () => {
+    const stray = new InspectionApiDataModel({ inspectionId: 400090, containerNo: 'BRXU1000005', filePathList: [...PATHS] });
+    DataManager.instance.reviewInspections.push(stray);
+    expect(await uploadAdditionalDamages(stray, PATHS, DOCS, deps())).toBe('failed');
+    expect(h.sim.state.additionalUploads).toEqual([]);
+    expect(banners.map((b) => b.color)).toEqual(['#F44336']);
+    expect(DataManager.instance.reviewInspections).toContain(stray);
+    expect(stray.filePathList).toEqual(PATHS);
   });
 
   it.each([
