@@ -408,11 +408,23 @@ export function gatewayRoutes(sim: SimContext): Route[] {
       }
       const booking = bookingsOf(shop).find((b) => b.bookingNumber === bookingNo);
       if (!booking) return err(404, `Booking ${bookingNo} not found`);
-      state.submissions.push({ shopCode: shop, bookingNumber: bookingNo, body });
-      // a row counts when its audit belongs to this booking; a container already assigned stays once
-      for (const row of body as { assignmentId: string; equipmentNumber: string }[]) {
+      const rows = body as { assignmentId: string; equipmentNumber: string }[];
+      // every row names an audit that the eligibility check of this booking handed out for that container
+      const stray = rows.filter((row) => {
         const audit = state.assignments.get(row.assignmentId);
-        if (!audit || audit.shopCode !== shop || audit.bookingNumber !== bookingNo || audit.equipmentNumber !== row.equipmentNumber) continue;
+        return !audit || audit.shopCode !== shop || audit.bookingNumber !== bookingNo || audit.equipmentNumber !== row.equipmentNumber;
+      });
+      if (stray.length > 0) {
+        return json(400, {
+          status: 400,
+          message: 'Unknown assignment',
+          subErrors: stray.map((row) => ({ field: 'assignmentId', rejectedValue: row.assignmentId, message: `No eligibility check of ${row.equipmentNumber} for booking ${bookingNo}` })),
+          requestUri: c.path,
+        });
+      }
+      state.submissions.push({ shopCode: shop, bookingNumber: bookingNo, body });
+      // a container already assigned stays once
+      for (const row of rows) {
         if (booking.assigned.some((a) => a.equipmentNumber === row.equipmentNumber)) continue;
         const outcome = eligibilityOf(row.equipmentNumber);
         if (!('facts' in outcome)) continue;

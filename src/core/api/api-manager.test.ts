@@ -59,7 +59,8 @@ interface Row {
 
 const SHOP = '/gw-cdt/ulvo/container-steering/api/container-assignment/maintenance-shops/DEHAM01';
 const ca = (): [string, string][] => gw({ key: 'secondary', type: 'userType' });
-const assignment = [{ assignmentId: 'AUD-1', equipmentNumber: SAMPLE_CONTAINERS.dry, remarks: null, comments: 'ok' }];
+// the audit id that the eligibility check of the dry box for this booking hands out
+const assignment = [{ assignmentId: `AUD-BK260100-${SAMPLE_CONTAINERS.dry}`, equipmentNumber: SAMPLE_CONTAINERS.dry, remarks: null, comments: 'ok' }];
 
 const rows: Row[] = [
   {
@@ -273,12 +274,25 @@ const rows: Row[] = [
   {
     name: 'submission',
     route: 'submitEquipments',
-    call: (a) => a.submitEquipments(assignment, 'DEHAM01', 'BK260100'),
+    call: async (a) => {
+      await a.checkEligibility('DEHAM01', 'BK260100', SAMPLE_CONTAINERS.dry);
+      return a.submitEquipments(assignment, 'DEHAM01', 'BK260100');
+    },
     method: 'POST',
     path: `${SHOP}/bookings/BK260100/booking-equipment`,
     headers: ca,
     body: JSON.stringify(assignment),
     check: (r) => expect((r as { statusCode: number }).statusCode).toBe(200),
+  },
+  {
+    name: 'submission of an assignment no eligibility check handed out',
+    route: 'submitEquipments',
+    call: (a) => a.submitEquipments(assignment, 'DEHAM01', 'BK260100'),
+    method: 'POST',
+    path: `${SHOP}/bookings/BK260100/booking-equipment`,
+    headers: ca,
+    body: JSON.stringify(assignment),
+    check: (r) => expect((r as { statusCode: number }).statusCode).toBe(400),
   },
   {
     name: 'deletion of an assignment',
