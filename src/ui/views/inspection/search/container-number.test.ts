@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { containerNumberError, searchStamp } from './container-number';
+import { localStamp } from '../../../../utils/analytics';
+import { containerNumberError } from './container-number';
 
 describe('container number check', () => {
   it.each([
@@ -18,6 +19,6 @@ describe('container number check', () => {
   });
 
   it('stamps the search with milliseconds', () => {
-    expect(searchStamp(new Date(2026, 0, 5, 7, 8, 9, 45))).toBe('2026-01-05 07:08:09.045');
+    expect(localStamp(new Date(2026, 0, 5, 7, 8, 9, 45))).toBe('2026-01-05 07:08:09.045');
   });
 });

@@ -16,7 +16,7 @@ import {
 import { InspectionCacheModel, type EquipmentModel } from '../../../../models';
 import { AppTextStyle } from '../../../../theme/app-text-style';
 import { AppColors } from '../../../../theme/colors';
-import { setEvents, setScreen } from '../../../../utils/analytics';
+import { localStamp, setEvents, setScreen } from '../../../../utils/analytics';
 import { DateUtil } from '../../../../utils/date-util';
 import { useNavigator, type Navigator } from '../../../navigation';
 import { AlertDialogType, showAppDialog } from '../../../widgets/common/app-dialog';
@@ -31,7 +31,7 @@ import { blankEquipment, buildFacts, currentLocationOf, isEmptyRecord, notFoundF
 import { ContainerInfo, ReeferInfo } from '../panels/equipment-panels';
 import { showGradeSelectionSheet } from '../panels/grade-sheet';
 import { showRedeliveryLocationSheet } from '../panels/redelivery-sheet';
-import { containerNumberError, searchStamp } from './container-number';
+import { containerNumberError } from './container-number';
 
 const SAMPLE_CONTAINER_NO = 'BRXU1234567';
 
@@ -164,7 +164,7 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
   const lookUp = async (no: string) => {
     void setEvents('container_search', {
       container_no: no,
-      search_datetime: searchStamp(new Date()),
+      search_datetime: localStamp(),
       search_operator: 'Brelox',
       search_vendor_customer: userTypeText(),
     });
