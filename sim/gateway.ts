@@ -101,6 +101,12 @@ export function gatewayRoutes(sim: SimContext): Route[] {
     }
     return undefined;
   };
+  /** A surveyor's data goes to that surveyor only: the query's surveyor id is the caller's own. */
+  const othersSurveyorId = (c: Ctx, surveyorId: string): Reply | undefined => {
+    const mine = profileOf(c.header('user-id') ?? '')?.surveyorId;
+    if (mine !== undefined && mine !== null && String(mine) !== surveyorId) return err(403, `Surveyor ${surveyorId} is not the signed-in user`);
+    return undefined;
+  };
   const bookingsOf = (shop: string): ShopBooking[] => {
     let list = state.bookings.get(shop);
     if (!list) {
@@ -156,6 +162,8 @@ export function gatewayRoutes(sim: SimContext): Route[] {
       const no = c.query.get('containerNo') ?? '';
       if (!c.query.get('userId') || c.query.get('userId') === 'null') return err(400, 'userId is required');
       if (!isContainerNo(no)) return err(400, `Invalid container number ${no}`);
+      const denied = othersSurveyorId(c, c.query.get('userId')!);
+      if (denied) return denied;
       const record = equipmentRecord(no);
       if (!record) return err(404, `No equipment found for ${no}`);
       return json(200, { equipmentObject: record });
@@ -169,6 +177,8 @@ export function gatewayRoutes(sim: SimContext): Route[] {
       if (!surveyorId || !Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) {
         return err(400, 'surveyorId, page and size are required');
       }
+      const denied = othersSurveyorId(c, surveyorId);
+      if (denied) return denied;
       const who = surveyorFor(surveyorId);
       const own = state.inspections.filter((i) => {
         const u = ((i.body as Record<string, unknown> | null)?.user ?? {}) as Record<string, unknown>;

@@ -6,7 +6,7 @@ import type { RecordedRequest } from '../../../sim/state';
 import { ApiReply, BaseAPIManager } from './base-api-manager';
 import { APIManager } from './api-manager';
 import { filesPlatform, type FileSystem } from '../../platform/files';
-import { BadRequestException, DuplicateException, FetchDataException, SessionTimeoutException } from './custom-exception';
+import { BadRequestException, DuplicateException, FetchDataException, SessionTimeoutException, UnauthorisedException } from './custom-exception';
 import { DataManager } from '../cache/data-manager';
 import { PreferenceManager } from '../db/preference-manager';
 import { bindApiSession } from './session';
@@ -351,6 +351,12 @@ describe('every endpoint: what the backend receives', () => {
 });
 
 describe('replies and failures', () => {
+  it("another surveyor's id is refused (403): neither that surveyor's inspections nor a look-up in their name", async () => {
+    h.session.userProfile = { surveyorId: 'SV-customer1' };
+    await expect(new APIManager().getInspectionList(1, {})).rejects.toBeInstanceOf(UnauthorisedException);
+    await expect(new APIManager().getEquipmentDetails(SAMPLE_CONTAINERS.dry)).rejects.toBeInstanceOf(UnauthorisedException);
+  });
+
   it('a repeated save is a DuplicateException with the body; the 200 shape with status 409 counts as success', async () => {
     await saved();
     const again = await new APIManager().saveInspection([], inspectionJson(), SAMPLE_CONTAINERS.dry).catch((e: unknown) => e);
