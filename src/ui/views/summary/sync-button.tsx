@@ -29,20 +29,10 @@ export interface SyncButtonSource extends SyncCounts {
   readonly holder: StateSource<unknown>;
 }
 
+// read on every render, so plain values are current
 let source: () => SyncButtonSource = () => {
   const engine = syncCubit.get();
-  return {
-    holder: engine as StateSource<unknown>,
-    get offlineCount() {
-      return engine.offlineCount;
-    },
-    get doneCount() {
-      return engine.doneCount;
-    },
-    get syncing() {
-      return engine.syncing;
-    },
-  };
+  return { holder: engine, offlineCount: engine.offlineCount, doneCount: engine.doneCount, syncing: engine.syncing };
 };
 
 export function setSyncButtonSource(make: () => SyncButtonSource): void {
