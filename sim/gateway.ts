@@ -180,7 +180,9 @@ export function gatewayRoutes(sim: SimContext): Route[] {
       const denied = othersSurveyorId(c, surveyorId);
       if (denied) return denied;
       const who = surveyorFor(surveyorId);
+      // a saved inspection belongs to the user who saved it
       const own = state.inspections.filter((i) => {
+        if (i.savedBy) return String(profileOf(i.savedBy)?.surveyorId ?? '') === surveyorId;
         const u = ((i.body as Record<string, unknown> | null)?.user ?? {}) as Record<string, unknown>;
         return u.surveyorId === undefined || String(u.surveyorId) === surveyorId;
       });
@@ -236,7 +238,7 @@ export function gatewayRoutes(sim: SimContext): Route[] {
       }
       const inspectionId = state.nextInspectionId++;
       const up = upload(inspectionId);
-      state.inspections.push({ inspectionId, key, containerNo, uploadURL: up.uploadURL, body, acknowledged: false });
+      state.inspections.push({ inspectionId, key, containerNo, uploadURL: up.uploadURL, body, acknowledged: false, savedBy: c.header('user-id') || undefined });
       return json(200, { result: 'SUCCESS', status: 200, message: 'Inspection saved', inspectionId, ...up });
     }),
 

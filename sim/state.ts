@@ -64,6 +64,8 @@ export interface StoredInspection {
   uploadURL: string;
   body: unknown;
   acknowledged: boolean;
+  /** The "user-id" of the save; the inspection is that user's. */
+  savedBy?: string;
 }
 
 export function defaultSettings(): SimSettings {

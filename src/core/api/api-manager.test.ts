@@ -351,6 +351,17 @@ describe('every endpoint: what the backend receives', () => {
 });
 
 describe('replies and failures', () => {
+  it('a saved inspection is listed for the user who saved it only', async () => {
+    // the record names its surveyor by the numeric user id only, as the app writes it
+    const body = JSON.stringify({ createdLocalDate: '2026-12-21 10:00:00', submittedUtcDate: '2026-12-21T09:05:00Z', container: { containerNo: SAMPLE_CONTAINERS.dry }, user: { userid: 1001 } });
+    const id = String((await new APIManager().saveInspection([], body, SAMPLE_CONTAINERS.dry)).inspectionId);
+    const ids = async (): Promise<number[]> => (await new APIManager().getInspectionList(1, {})).map((r) => r.inspectionId ?? 0);
+    expect(await ids()).toContain(Number(id));
+    h.signIn('customer1', 2);
+    h.session.userProfile = { surveyorId: 'CU-customer1' };
+    expect(await ids()).not.toContain(Number(id));
+  });
+
   it("another surveyor's id is refused (403): neither that surveyor's inspections nor a look-up in their name", async () => {
     h.session.userProfile = { surveyorId: 'SV-customer1' };
     await expect(new APIManager().getInspectionList(1, {})).rejects.toBeInstanceOf(UnauthorisedException);
