@@ -11,7 +11,6 @@ import {
   InternalServerError,
   SessionTimeoutException,
   UnauthorisedException,
-  type RedeliveryInfo,
 } from '../../../../core/api';
 import { InspectionCacheModel, type EquipmentModel } from '../../../../models';
 import { AppTextStyle } from '../../../../theme/app-text-style';
@@ -71,7 +70,6 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
   const [selectedEirNumber, setSelectedEirNumber] = useState<number | undefined>(undefined);
   const [buttonLabelKey, setButtonLabelKey] = useState('GetDetails');
   const [equipment, setEquipment] = useState<EquipmentModel | undefined>(undefined);
-  const [, setRedeliveryInfo] = useState<RedeliveryInfo | null>(null);
   const [languageCode] = useState(() => dm.languageCode);
   const [redeliveryLocations, setRedeliveryLocations] = useState<string[]>([]);
   const [isTaggedForRedelivery, setTaggedForRedelivery] = useState(false);
@@ -187,7 +185,6 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
       const grade = info?.gradeCode ?? record?.tolmEquipmentMovesRequest?.smokeTested;
       const location = currentLocationOf(dm.userProfile?.location);
       const locations = info?.redeliveryLocations ?? [];
-      setRedeliveryInfo(info);
       setRedeliveryLocations(locations);
       setTaggedForRedelivery(info?.isTaggedForRedelivery ?? false);
       setCurrentGrade(grade);
