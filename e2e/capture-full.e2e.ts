@@ -136,6 +136,15 @@ async function confirmAndSubmit(ctx: E2EContext): Promise<void> {
   // the photos' thumbnails are on screen before the surveyor looks at them
   await page.locator('.app-route:not([hidden]) [data-testid="img_thumbnail_confirmationView_key"] img').first().waitFor({ timeout: 10000 });
   await ctx.shot('confirmation-preview');
+  // every fact is read whole before the submit: no label or value is clipped in its cell
+  const clipped = await page.locator('.app-route:not([hidden]) [data-cell-value]').evaluateAll((values) =>
+    values.flatMap((v) =>
+      [v, v.previousElementSibling].filter((e): e is Element => e !== null && e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent ?? ''),
+    ),
+  );
+  expectTrue(clipped.length === 0, `the preview shows every fact whole: ${clipped.join(' | ')}`);
+  const current = await page.locator('.app-route:not([hidden]) [data-cell-value]').allInnerTexts();
+  expectTrue(current.some((v) => v.includes('Gate Out - Empty - Export')), `the current move is shown whole: ${current.join(' | ')}`);
   await fill(page, 'input_comments_confirmationView_key', 'Door gasket worn');
   await sign(page);
   await ctx.shot('confirmation-signed');

@@ -6,11 +6,9 @@ import type { Damage, EquipmentModel, InspectionCacheModel } from '../../../../m
 import { AppColors } from '../../../../theme/colors';
 import { AppTextStyle } from '../../../../theme/app-text-style';
 import { useShownImage } from '../../../widgets/common/use-shown-image';
-import { ItemCellInput } from '../../../widgets/login/item-cell-input';
 import { cellFrameStyle, cellLabelStyle } from '../../../widgets/login/item-cell-input';
 import type { TextController } from '../../../widgets/login/text-controller';
 import type { ImagesMap } from '../capture-flow';
-import { readOnlyController } from '../container-info/container-info-view';
 import { SignatureBox, type SignatureHandle } from './signature-box';
 
 export const COMMENTS_MAX_LENGTH = 255;
@@ -31,8 +29,26 @@ export interface PreviewProps {
 const headingStyle: CSSProperties = { ...AppTextStyle.headlineStyle(), color: AppColors.nearBlack, margin: '14px 0 6px' };
 const rowStyle: CSSProperties = { display: 'flex', gap: 5, justifyContent: 'space-between', marginBottom: 5 };
 
+const cellValueStyle: CSSProperties = {
+  ...AppTextStyle.readingBodyStyleLarger(),
+  color: 'rgba(0, 0, 0, 0.75)',
+  minHeight: 32,
+  padding: '6px 0',
+  boxSizing: 'border-box',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+};
+
+/** A read-only fact of the preview; label and value wrap, so the surveyor checks the whole text before submitting. */
 function Cell({ label, value, width = HALF, testId }: { label: string; value: string | undefined; width?: string; testId?: string }): ReactNode {
-  return <ItemCellInput name={label} value={value ?? ''} cellType={1} width={width} controller={readOnlyController} fieldKey={testId} />;
+  return (
+    <div style={cellFrameStyle(width, true, AppColors.grey)}>
+      <div style={{ ...cellLabelStyle(), overflowWrap: 'anywhere' }}>{label}</div>
+      <div data-testid={testId} data-cell-value="" style={cellValueStyle}>
+        {value ?? ''}
+      </div>
+    </div>
+  );
 }
 
 function Row({ children }: { children: ReactNode }): ReactNode {

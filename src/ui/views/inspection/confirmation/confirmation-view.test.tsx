@@ -85,7 +85,7 @@ const submit = () => screen.getByTestId('btn_submit_confirmationView_key');
 const storedCount = async () => (await PreferenceManager.instance.readOfflineInspections())?.items.length ?? 0;
 // the cells' labels sit in ion-label, whose text the DOM of the tests does not report
 const hasLabel = (text: string) => document.body.innerHTML.includes(`>${text}<`);
-const placeholders = (el: HTMLElement) => [...el.querySelectorAll('ion-input')].map((i) => (i as HTMLIonInputElement).placeholder);
+const placeholders = (el: HTMLElement) => [...el.querySelectorAll('[data-cell-value]')].map((i) => i.textContent);
 
 describe('confirmation step', () => {
   it('a signed own inspection: Submit twice queues it once, hands it to sync and replaces the step with a new list', async () => {
