@@ -1,11 +1,12 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { FontGlyph } from '../../../constants/brelox-icons';
 import { AppColors } from '../../../theme/colors';
 import { useNavigator, type Navigator } from '../../navigation';
 import { AlertDialogType, showAppDialog } from '../../widgets/common/app-dialog';
 import { showDialogRoute } from '../../widgets/common/dialog-route';
+import { useSnackBar, type SnackBarPlace } from '../web-view/snack-bar';
 import { CaColors, ringValue } from './assignment-rules';
 
 /** The brand-coloured app bar of the container-assignment screens. */
@@ -113,40 +114,13 @@ export function submitDialog(nav: Navigator): Promise<boolean | undefined> {
   });
 }
 
+const SNACK_PLACE: SnackBarPlace = {
+  testId: 'snack_containerAssignment_key',
+  // above the screen's bottom buttons
+  style: { left: 12, right: 12, bottom: 76, zIndex: 30, borderRadius: 6, boxShadow: '0 3px 8px rgba(0,0,0,0.3)' },
+};
+
 /** A floating message at the bottom of the screen for a given time. */
-export function useSnack(): { show: (text: string, background: string, ms: number) => void; view: ReactNode } {
-  const [msg, setMsg] = useState<{ text: string; background: string; id: number } | undefined>();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const seq = useRef(0);
-  const show = useCallback((text: string, background: string, ms: number) => {
-    clearTimeout(timer.current);
-    seq.current += 1;
-    setMsg({ text, background, id: seq.current });
-    timer.current = setTimeout(() => setMsg(undefined), ms);
-  }, []);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const view = msg ? (
-    <div
-      key={msg.id}
-      role="status"
-      data-testid="snack_containerAssignment_key"
-      style={{
-        position: 'absolute',
-        left: 12,
-        right: 12,
-        bottom: 76,
-        zIndex: 30,
-        padding: '14px 16px',
-        borderRadius: 6,
-        background: msg.background,
-        color: AppColors.white,
-        fontSize: 14,
-        whiteSpace: 'pre-wrap',
-        boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
-      }}
-    >
-      {msg.text}
-    </div>
-  ) : null;
-  return { show, view };
+export function useSnack(): ReturnType<typeof useSnackBar> {
+  return useSnackBar(SNACK_PLACE);
 }
