@@ -22,7 +22,6 @@ import { useShownImage } from '../../widgets/common/use-shown-image';
 import { Button } from '../../widgets/login/button';
 import { uploadAdditionalDamages } from './upload-additional';
 
-export const ADDITIONAL_MEDIA_ROUTE = 'additionalMedia';
 export const MAX_IMAGES = 10;
 
 export interface AdditionalMediaProps {

@@ -14,8 +14,6 @@ import { useNavigator, type Navigator } from '../../navigation';
 import { lazyScreen } from '../../lazy-screen';
 import { statusDeps, type StatusSync } from './status-deps';
 
-export const STATUS_ROUTE = '/status';
-
 const PdfViewer = lazyScreen(async () => (await import('../pdf-viewer/pdf-viewer-screen')).PdfViewerScreen);
 
 /** Upload results marked uploaded; none when the record has no results yet. */

@@ -1,5 +1,4 @@
 import { APIManager, BadRequestException, BaseAPIManager, SessionTimeoutException, errorText } from '../../../core/api';
-import { DataManager } from '../../../core/cache/data-manager';
 import { NotificationService } from '../../../core/service/notification-service';
 import { tr } from '../../../i18n';
 import type { InspectionApiDataModel } from '../../../models/inspection-model';
@@ -116,9 +115,4 @@ export async function openInspectionPdf(row: InspectionApiDataModel, deps: OpenP
   deps.setAlertEnabled(false);
   deps.openViewer(path, lastSegment(path));
   setTimeout(() => deps.setAlertEnabled(true), 1000);
-}
-
-/** The user name the error dialogs carry. */
-export function sessionUserName(): string {
-  return DataManager.instance.userName;
 }
