@@ -91,6 +91,14 @@ const tests: E2ETest[] = [
       const pages = (await requests('getInspectionList')).map((r) => query(r).get('page'));
       expectTrue(JSON.stringify(pages.slice(0, 5)) === JSON.stringify(['1', '2', '3', '4', '5']), `pages asked in order: ${pages.join(',')}`);
       await shot('list-end');
+      // at the end of the list the start button floats below the last row, not over its buttons
+      const fab = (await top(page, '[data-testid="btn_float_start_summaryView_key"]').boundingBox())!;
+      const lastTile = top(page, '[data-testid="tile_summaryView_key"]').last();
+      for (const b of await lastTile.locator('[data-testid^="btn_icon_"]').all()) {
+        const box = (await b.boundingBox())!;
+        const overlaps = box.x < fab.x + fab.width && fab.x < box.x + box.width && box.y < fab.y + fab.height && fab.y < box.y + box.height;
+        expectTrue(!overlaps, `the last row's ${(await b.getAttribute('data-testid')) ?? ''} is clear of the start button: ${JSON.stringify({ box, fab })}`);
+      }
 
       // by container number: page 1 again, with the condition
       const wanted = ROWS[6]?.containerNo ?? '';

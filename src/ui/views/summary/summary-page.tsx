@@ -253,6 +253,8 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
     };
   }, [summaryBloc, nav]);
 
+  // room under the last row, so the start button floats over no row's buttons at the end of the list
+  const FAB_CLEARANCE = 16 + 56 + 8;
   const virtualizer = useVirtualizer({
     count: inspectionList.length,
     getScrollElement: () => scrollRef.current,
@@ -295,7 +297,7 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
   if (inspectionList.length > 0) {
     body = (
       <div ref={scrollRef} data-testid="list_summaryView_key" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}>
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        <div style={{ height: virtualizer.getTotalSize() + FAB_CLEARANCE, position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((item) => {
             const row = inspectionList[item.index] as InspectionApiDataModel;
             return (
