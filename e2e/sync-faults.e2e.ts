@@ -25,6 +25,18 @@ async function waitForBanner(page: Page, part: string, timeout = 20000): Promise
   }
 }
 
+/** Fails unless the banner with `part`, once slid in, lies wholly on the screen (a message cut off above the top is not read). */
+async function expectBannerOnScreen(page: Page, part: string): Promise<void> {
+  const el = page.locator('[data-testid="top_banner"]', { hasText: part }).last();
+  await el.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+  const box = await el.boundingBox();
+  const view = page.viewportSize()!;
+  expectTrue(
+    box !== null && box.y >= 0 && box.x >= 0 && box.y + box.height <= view.height && box.x + box.width <= view.width,
+    `the banner "${part}" lies on the screen: ${JSON.stringify(box)}`,
+  );
+}
+
 async function storagePage(page: Page, query: string): Promise<Record<string, unknown>> {
   await page.goto(`${APP_URL}e2e/pages/storage.html?${query}`);
   const out = page.locator('#out[data-done]');
@@ -139,6 +151,7 @@ const tests: E2ETest[] = [
       await seedAndSignIn(ctx, 'n=1&images=1');
       const first = await waitForBanner(ctx.page, 'could not be saved');
       expectTrue(first.includes('internal error') && first.includes('stays queued'), `a server error said plainly: ${first}`);
+      await expectBannerOnScreen(ctx.page, 'could not be saved');
       await ctx.shot('save-failed-banner');
       const page = await restartToList(ctx);
       const second = await waitForBanner(page, 'could not be saved');
