@@ -20,6 +20,7 @@ import { CommonUtil } from '../../../../utils/common-util';
 import { DateUtil } from '../../../../utils/date-util';
 import { StringUtil } from '../../../../utils/string-util';
 import type { DamagesMap, ImagesMap } from '../capture-flow';
+import { imageNameOf } from '../damage-report/capture-files';
 
 export const SIGNATURE_FILE = 'truckerSignature.png';
 
@@ -230,7 +231,7 @@ export function createSaveModel(i: RecordInputs): BuiltRecord {
     if (paths.length === 0) return;
     const images = paths.map((p) => {
       addFile(p);
-      return new ImageObj({ imageName: StringUtil.cleanImageName(p.split('/').pop() ?? '') });
+      return new ImageObj({ imageName: imageNameOf(p) });
     });
     damages.push(new Damage({ damageLocation: '0000', ...init, images }));
   };

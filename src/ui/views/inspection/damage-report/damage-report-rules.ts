@@ -1,7 +1,7 @@
 import type { Damage, EquipmentModel, InspectionCacheModel } from '../../../../models';
 import { CommonUtil } from '../../../../utils/common-util';
 import type { DamagesMap, ImagesMap } from '../capture-flow';
-import { deleteQuietly } from './capture-files';
+import { deleteQuietly, imageNameOf } from './capture-files';
 import type { DamageAreaSetup } from '../damage-entry/damage-entry-rules';
 
 export const NO_DAMAGE = 'NoDamage';
@@ -122,7 +122,7 @@ export function pathsOfDamage(damage: Damage, files: readonly string[], handedOv
   if (handedOver) return files.filter((p) => handedOver.includes(p));
   const names = new Set((damage.images ?? []).map((i) => i.imageName).filter((n): n is string => !!n));
   if (damage.panelImageFilename) names.add(damage.panelImageFilename);
-  return files.filter((p) => names.has(fileNameOf(p)) || names.has(fileNameOf(p).replace(/[-_]/g, '')));
+  return files.filter((p) => names.has(fileNameOf(p)) || names.has(imageNameOf(p)));
 }
 
 /**
