@@ -13,11 +13,6 @@ export interface CameraDescription {
 
 export type FrameRotation = 0 | 90 | 180 | 270;
 
-/** Any other value counts as 0. */
-export function toFrameRotation(degrees: number): FrameRotation {
-  return degrees === 90 || degrees === 180 || degrees === 270 ? degrees : 0;
-}
-
 /** "high" is about 720p (the scanner's), "veryHigh" about 1080p (still pictures). */
 export type ResolutionPreset = 'high' | 'veryHigh';
 

@@ -62,9 +62,6 @@ const SPECS: ReadonlyMap<number, GridSpec> = new Map<number, GridSpec>([
   [61, two('R', 'L', 10, up10)],
 ]);
 
-/** The panel indexes that have a grid of their own; any other index shows the 40-ft left side. */
-export const PANEL_INDEXES: readonly number[] = [...SPECS.keys()];
-
 function build(spec: GridSpec): PanelGrid {
   return spec.rows.map(([letter, height]) =>
     spec.sections.map((digit, i) => new RectangleModel({ width: spec.widths[i], height, value: `${letter}${digit}`, isClicked: false })),
