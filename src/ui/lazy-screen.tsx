@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
@@ -8,20 +8,31 @@ export interface LazyScreen<P extends object> {
 
 /**
  * A screen whose code is loaded when it is first shown (or preloaded), so the first chunk holds
- * only what the splash and the login screen need.
+ * only what the splash needs.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | undefined;
-  const once = (): Promise<ComponentType<P>> => (pending ??= load().catch((err: unknown) => {
-    pending = undefined; // a failed chunk load may succeed on the next try
-    throw err;
-  }));
+  let loaded: ComponentType<P> | undefined;
+  const once = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (err: unknown) => {
+        pending = undefined; // a failed chunk load may succeed on the next try
+        throw err;
+      },
+    ));
   const Inner = lazy(async () => ({ default: await once() }));
-  const screen = ((props: P) => (
-    <Suspense fallback={null}>
-      <Inner {...props} />
-    </Suspense>
-  )) as LazyScreen<P>;
+  const screen = ((props: P) => {
+    // preloaded code draws at once (Suspense would hold it back behind a blank frame); the choice
+    // is made once per mounted screen, as switching it would mount the screen anew
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Inner {...props} />
+      </Suspense>
+    );
+  }) as LazyScreen<P>;
   screen.preload = once;
   return screen;
 }
