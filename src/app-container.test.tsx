@@ -17,9 +17,9 @@ function LoginText(): React.ReactNode {
 }
 let i18nText = () => '';
 
-function routes(stored: () => Promise<string | undefined>): ReadonlyMap<string, RouteBuilder> {
+function routes(stored: () => Promise<string | undefined>, loadLogin?: () => Promise<unknown>): ReadonlyMap<string, RouteBuilder> {
   return new Map<string, RouteBuilder>([
-    ['/splash', () => <SplashPage storedLanguage={stored} />],
+    ['/splash', () => <SplashPage storedLanguage={stored} loadLogin={loadLogin} />],
     ['/login', () => <LoginText />],
   ]);
 }
@@ -73,6 +73,32 @@ describe('the root', () => {
     } finally {
       translationsPending(Promise.resolve());
     }
+  });
+
+  it('loads the login code while the splash shows and hands over once it is there; a failed load still hands over', async () => {
+    vi.useFakeTimers();
+    const stored = async () => undefined;
+    // the code arrives after the second
+    let arrived!: () => void;
+    const late = vi.fn(() => new Promise<void>((r) => (arrived = r)));
+    const first = render(<MyApp storedLanguage={stored} routes={routes(stored, late)} />);
+    expect(late).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1500);
+    });
+    expect(rootNavigator().stackNames).toEqual(['/splash']);
+    await act(async () => {
+      arrived();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(rootNavigator().stackNames).toEqual(['/login']);
+    first.unmount();
+    // the load fails: the route is shown at 1 s and tries the load again itself
+    render(<MyApp storedLanguage={stored} routes={routes(stored, () => Promise.reject(new Error('offline')))} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(rootNavigator().stackNames).toEqual(['/login']);
   });
 
   it('reports the page beneath again when a page above it closes, but not when a dialog over it closes', async () => {

@@ -1,9 +1,9 @@
 import type { RouteBuilder } from './ui/navigation';
 import { SplashPage } from './ui/views/splash/splash-page';
-import { LoginView } from './ui/views/login-view/login-view';
 import { lazyScreen } from './ui/lazy-screen';
 
-// Only the splash and the login screen are in the first chunk; every other screen loads when first shown.
+// Only the splash is in the first chunk; the login screen loads while the splash shows, every other screen when first shown.
+const LoginScreen = lazyScreen(async () => (await import('./ui/views/login-view/login-view')).LoginView);
 export const HomeScreen = lazyScreen(async () => (await import('./ui/views/home/home-view')).HomeView);
 const BottomNavScreen = lazyScreen(async () => (await import('./ui/views/bottom-navigation/bottom-nav-view')).BottomNavView);
 const InspectionStatusScreen = lazyScreen(async () => (await import('./ui/views/status/inspection-status')).InspectionStatus);
@@ -13,8 +13,8 @@ const SummaryScreen = lazyScreen(async () => (await import('./ui/views/summary/s
 /** The named routes; every builder makes a new screen without arguments. */
 export function appRoutes(storedLanguage: () => Promise<string | undefined>): ReadonlyMap<string, RouteBuilder> {
   return new Map<string, RouteBuilder>([
-    ['/splash', () => <SplashPage storedLanguage={storedLanguage} />],
-    ['/login', () => <LoginView />],
+    ['/splash', () => <SplashPage storedLanguage={storedLanguage} loadLogin={LoginScreen.preload} />],
+    ['/login', () => <LoginScreen />],
     ['/navView', () => <BottomNavScreen />],
     ['/summary', () => <SummaryScreen />],
     ['/containerView', () => <ContainerAssignmentScreen />],
