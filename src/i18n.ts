@@ -1,5 +1,4 @@
-import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import type { BackendModule, i18n as I18n } from 'i18next';
 import { logger } from './utils/logger';
 
 /** Supported application languages, in the order the locale resolution walks them. */
@@ -51,6 +50,8 @@ function backend(load: TranslationLoader): BackendModule {
 let instance: I18n | undefined;
 
 export async function initI18n(startLanguage: string, load: TranslationLoader = assetLoader): Promise<I18n> {
+  // the library loads with the translations, not with the first chunk: the splash needs no text
+  const [{ default: i18next }, { initReactI18next }] = await Promise.all([import('i18next'), import('react-i18next')]);
   const inst = i18next.createInstance();
   await inst
     .use(backend(load))

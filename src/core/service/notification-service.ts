@@ -3,7 +3,6 @@ import { lifecyclePlatform } from '../../platform/lifecycle';
 import { notificationsPlatform, type NotificationChannel } from '../../platform/notifications';
 import { logger } from '../../utils/logger';
 import type { OfflineInspectionModel } from '../../models/offline-inspection-model';
-import { DataManager } from '../cache/data-manager';
 
 export const OFFLINE_CHANNEL: NotificationChannel = {
   id: 'eir_app',
@@ -81,7 +80,8 @@ export class NotificationService {
     try {
       const status = await connectivityPlatform.get().status();
       if (!status.connected) return;
-      // counted when the connectivity answer arrives
+      // counted when the connectivity answer arrives; the queue's code is not in the first chunk
+      const { DataManager } = await import('../cache/data-manager');
       const n = countPending(DataManager.instance.offlineInspections);
       if (n === 0) return;
       await this.showNotification(n);
