@@ -18,6 +18,8 @@ unit_rc=$?
 
 echo "== browser tests"
 E2E_PAGES=1 ./node_modules/.bin/vite build --mode development --logLevel warn --outDir dist-e2e
+echo "== build check: the first load holds none of the code that loads later"
+node scripts/check-first-chunk.mjs dist-e2e || { echo "0 passed, 1 failed"; exit 1; }
 ./node_modules/.bin/tsx e2e/run.ts
 e2e_rc=$?
 
