@@ -93,6 +93,19 @@ describe('the root', () => {
     });
     expect(rootNavigator().stackNames).toEqual(['/login']);
     first.unmount();
+    // the code is there at once: the login screen is drawn out of sight during the second
+    const second = render(<MyApp storedLanguage={stored} routes={routes(stored, async () => undefined)} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    const login = () => second.container.querySelector('[data-route="/login"]') as HTMLElement | null;
+    expect(login()?.hidden).toBe(true);
+    expect(rootNavigator().stackNames).toEqual(['/splash']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(login()?.hidden).toBe(false);
+    second.unmount();
     // the load fails: the route is shown at 1 s and tries the load again itself
     render(<MyApp storedLanguage={stored} routes={routes(stored, () => Promise.reject(new Error('offline')))} />);
     await act(async () => {

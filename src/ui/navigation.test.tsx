@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { DIALOG_ROUTE, Navigator, NavigatorView, useBackHandler, visibleKeys } from './navigation';
 
@@ -82,6 +83,44 @@ describe('system Back', () => {
     act(() => void n.pop());
     act(() => expect(n.back()).toBe(false));
     expect(asked).toEqual(['leave?']);
+    view.unmount();
+  });
+});
+
+describe('a prepared route', () => {
+  it('is drawn out of sight and off the stack, and starts (once, with what it drew) when pushed', async () => {
+    const log: string[] = [];
+    let draws = 0;
+    function Login(): ReactNode {
+      // state made while out of sight is what the pushed page shows
+      const [made] = useState(() => ++draws);
+      useEffect(() => {
+        log.push(`started ${made}`);
+      }, [made]);
+      return <p data-testid="login">login {made}</p>;
+    }
+    const n = new Navigator(new Map<string, () => ReactNode>([...routes, ['/login', () => <Login />]]));
+    void n.pushNamed('/splash');
+    const view = render(<NavigatorView navigator={n} />);
+    await act(async () => n.prepareNamed('/login'));
+    const route = () => view.container.querySelector('[data-route="/login"]') as HTMLElement | null;
+    expect(route()?.hidden).toBe(true);
+    expect(view.getByTestId('login').textContent).toBe('login 1');
+    expect(n.stackNames).toEqual(['/splash']);
+    expect(n.top?.name).toBe('/splash');
+    expect(log).toEqual([]);
+    // another push leaves it where it is
+    act(() => void n.push(() => 'page'));
+    act(() => void n.pop());
+    expect(log).toEqual([]);
+    await act(async () => void n.pushReplacementNamed('/login'));
+    expect(n.stackNames).toEqual(['/login']);
+    expect(route()?.hidden).toBe(false);
+    expect(log).toEqual(['started 1']);
+    expect(draws).toBe(1);
+    // a later push of the name is a new page
+    await act(async () => void n.pushNamed('/login'));
+    expect(log).toEqual(['started 1', 'started 2']);
     view.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Activity, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 /**
  * The app's route stack. Named routes come from one table; other screens are pushed as page
@@ -32,16 +32,28 @@ interface Slot extends RouteEntry {
   resolve: (result: unknown) => void;
 }
 
+/** What the view draws: the stack, and a named route drawn out of sight ahead of its push. */
+export interface NavigatorSnapshot {
+  readonly entries: readonly RouteEntry[];
+  readonly prepared: RouteEntry | undefined;
+}
+
 export class Navigator {
   private slots: Slot[] = [];
   private seq = 0;
   private readonly listeners = new Set<() => void>();
   private snapshot: readonly RouteEntry[] = [];
+  private prepared: RouteEntry | undefined;
+  private viewSnapshot: NavigatorSnapshot = { entries: [], prepared: undefined };
 
   constructor(private readonly routes: ReadonlyMap<string, RouteBuilder>) {}
 
   get entries(): readonly RouteEntry[] {
     return this.snapshot;
+  }
+
+  get view(): NavigatorSnapshot {
+    return this.viewSnapshot;
   }
 
   /** Names of the stack from bottom to top; page routes without a name show as "page". */
@@ -62,6 +74,7 @@ export class Navigator {
 
   private changed(): void {
     this.snapshot = this.slots.map(({ key, name, build }) => ({ key, name, build }));
+    this.viewSnapshot = { entries: this.snapshot, prepared: this.prepared };
     for (const l of [...this.listeners]) l();
   }
 
@@ -72,10 +85,24 @@ export class Navigator {
   }
 
   private add<T>(name: string | undefined, build: RouteBuilder): Promise<T | undefined> {
+    // a push of the prepared route takes its drawn page over (same key), which starts it
+    const p = this.prepared;
+    const ready = p && p.name === name && p.build === build ? p : undefined;
+    if (ready) this.prepared = undefined;
     return new Promise<T | undefined>((resolve) => {
-      this.slots.push({ key: ++this.seq, name, build, resolve: resolve as (r: unknown) => void });
+      this.slots.push({ key: ready?.key ?? ++this.seq, name, build, resolve: resolve as (r: unknown) => void });
       this.changed();
     });
+  }
+
+  /**
+   * Draws the named route out of sight ahead of its push, so that the push shows it at once. It is
+   * not on the stack, and its effects (the screen's start) run only once it is pushed.
+   */
+  prepareNamed(name: string): void {
+    if (this.prepared?.name === name) return;
+    this.prepared = { key: ++this.seq, name, build: this.builder(name) };
+    this.changed();
   }
 
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
@@ -203,25 +230,28 @@ export function useBackHandler(handler: () => void): void {
 
 /** `pageBoundary` wraps each page, so that a page that fails to build leaves the pages beneath usable. */
 export function NavigatorView({ navigator, pageBoundary: Boundary }: { navigator: Navigator; pageBoundary?: ComponentType<{ children: ReactNode }> }): ReactNode {
-  const entries = useSyncExternalStore(
+  const { entries, prepared } = useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
-    () => navigator.entries,
+    () => navigator.view,
   );
   const shown = visibleKeys(entries);
+  const all = prepared ? [...entries, prepared] : entries;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((e) => (
-        <EntryContext.Provider key={e.key} value={e}>
-          <div
-            className="app-route ion-page"
-            data-route={e.name ?? 'page'}
-            hidden={!shown.has(e.key)}
-            aria-hidden={!shown.has(e.key)}
-          >
-            {Boundary ? <Boundary>{e.build()}</Boundary> : e.build()}
-          </div>
-        </EntryContext.Provider>
-      ))}
+      {all.map((e) => {
+        const early = e === prepared;
+        const visible = !early && shown.has(e.key);
+        return (
+          <EntryContext.Provider key={e.key} value={e}>
+            {/* a hidden activity draws the prepared page without running its effects */}
+            <Activity mode={early ? 'hidden' : 'visible'}>
+              <div className="app-route ion-page" data-route={e.name ?? 'page'} hidden={!visible} aria-hidden={!visible}>
+                {Boundary ? <Boundary>{e.build()}</Boundary> : e.build()}
+              </div>
+            </Activity>
+          </EntryContext.Provider>
+        );
+      })}
     </NavigatorContext.Provider>
   );
 }

@@ -24,10 +24,18 @@ export function SplashPage({ storedLanguage, loadLogin }: SplashPageProps): Reac
       .then((code) => (code ? switchLanguage(code) : undefined))
       .catch(() => undefined);
     // a failed load is tried again when the route is shown
-    const loginCode = loadLogin?.().catch(() => undefined);
+    const loginCode = loadLogin?.().then(
+      () => true,
+      () => false,
+    );
+    const ready = Promise.all([applied, loginCode]);
+    // the login screen is drawn out of sight once its code and texts are there; it starts when pushed
+    void ready.then(([, loaded]) => {
+      if (live && loaded) nav.prepareNamed('/login');
+    });
     // isAutoLogin: after the second, and never before the login screen can show its texts
     const timer = setTimeout(() => {
-      void Promise.all([applied, loginCode]).then(() => {
+      void ready.then(() => {
         if (live) void nav.pushReplacementNamed('/login');
       });
     }, SPLASH_DELAY_MS);
