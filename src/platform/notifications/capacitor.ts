@@ -1,6 +1,7 @@
 import { Badge } from '@capawesome/capacitor-badge';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { isNative } from '../registry';
+import { logger } from '../../utils/logger';
 import type { Notifications } from './types';
 
 // The small icon is left to the plugin's default, the app's launcher icon.
@@ -18,11 +19,18 @@ export const capacitorNotifications = {
         visibility: 1,
       });
     }
-    await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+    const listening = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
       const extra: unknown = action.notification.extra;
       const payload = typeof extra === 'object' && extra !== null && 'payload' in extra ? String((extra as { payload: unknown }).payload) : undefined;
       onTap(payload);
     });
+    if (isNative()) {
+      await listening;
+      return;
+    }
+    // in the browser the plugin's code is fetched first, and no notification can be tapped before
+    // the first screen: the start does not wait for it
+    listening.catch((err: unknown) => logger.e('Notification taps are not heard', err));
   },
   async requestPermission() {
     if (!isNative()) return;
