@@ -11,7 +11,7 @@ export const SYNC_PASSES = [
 ];
 
 export async function measureSync(
-  opts = { passes: SYNC_PASSES, passRuns: Number(process.env.BENCH_SYNC_RUNS ?? 5), storeRuns: 7, storeQueues: [10, 100, 500] },
+  opts = { passes: SYNC_PASSES, passRuns: Number(process.env.BENCH_SYNC_RUNS ?? 7), storeRuns: 7, storeQueues: [10, 100, 500] },
 ): Promise<SyncFigures> {
   return withDevModule<typeof import('./sync-run'), SyncFigures>('/bench/sync-run.ts', (mod) => mod.measureSync(opts));
 }
