@@ -9,7 +9,6 @@ import '@ionic/react/css/display.css';
 import './theme/global.css';
 import { MyApp } from './app-container';
 import { HomeScreen } from './routes';
-import { warmUpLoginControls } from './ui-warm-up';
 import { buildFlavor, runStartup } from './startup';
 import { initCrashReporting } from './crash-reporting';
 import { firebase } from './platform/firebase';
@@ -44,7 +43,6 @@ async function main(): Promise<void> {
       // the home screen's code loads while the splash shows, so nothing waits on the network after sign-in
       // once the splash is up (its second runs from then), not before
       setTimeout(() => {
-        warmUpLoginControls();
         void HomeScreen.preload().catch(() => undefined);
       }, 150);
     },
