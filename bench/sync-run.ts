@@ -32,6 +32,9 @@ export interface SyncScenario {
 export interface PassFigures extends SyncScenario {
   appMs: number;
   bareMs: number;
+  /** The median of app / bare over the runs, each run's app pass beside the bare pass that followed it. */
+  pairRatio: number;
+  runs: number;
   /** Heap in use after the pass (after a collection), and before it. */
   heapAfter: number;
   heapBefore: number;
@@ -278,8 +281,9 @@ export async function measureSync(opts: { passes: SyncScenario[]; passRuns: numb
         apps.push(await appRun(h, p.inspections, p.images, img));
         bares.push(await bareRun(h, p.inspections, p.images, img));
       }
+      const pairRatio = median(apps.map((a, k) => a.ms / bares[k]!));
       const app = apps.sort((a, b) => a.ms - b.ms)[Math.floor(apps.length / 2)]!;
-      passes.push({ ...p, appMs: app.ms, bareMs: median(bares), heapBefore: app.heapBefore, heapAfter: app.heapAfter, bytesSent: p.inspections * p.images * p.imageBytes });
+      passes.push({ ...p, appMs: app.ms, bareMs: median(bares), pairRatio, runs: apps.length, heapBefore: app.heapBefore, heapAfter: app.heapAfter, bytesSent: p.inspections * p.images * p.imageBytes });
     }
     const stores = [];
     for (const q of opts.storeQueues) {

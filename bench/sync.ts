@@ -23,6 +23,8 @@ export function printSync(f: SyncFigures, row: (name: string, a: number, b: numb
     const size = p.imageBytes >= MB ? `${p.imageBytes / MB} MB` : `${p.imageBytes / 1024} KB`;
     console.log(`sync, one pass (${p.inspections} inspections x ${p.images} images of ${size}, against sim/ on loopback, median of the runs)`);
     row('  wall time of the pass', Math.round(p.appMs), Math.round(p.bareMs), 'ms');
+    // the runs take turns, so each app pass has a bare pass beside it under the same load
+    console.log(`${'  the same, run by run'.padEnd(36)} median of ${p.runs} app/bare ratios ${p.pairRatio.toFixed(2)}`);
     console.log(
       `${'  heap after the pass'.padEnd(36)} ${(p.heapAfter / MB).toFixed(1).padStart(9)} MB   (before ${(p.heapBefore / MB).toFixed(1)} MB)   files sent ${(p.bytesSent / MB).toFixed(1)} MB`,
     );
