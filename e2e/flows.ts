@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { SIM_URL, waitForRoute } from './harness';
+import { APP_URL, SIM_URL, expectTrue, waitForRoute } from './harness';
 
 /** Calls sim/'s admin API. */
 export async function admin<T = unknown>(path: string, init?: { method: string; body?: unknown }): Promise<T> {
@@ -69,6 +69,16 @@ export async function fillCustomerLogin(page: Page, user: string, password: stri
 }
 
 /** Everything the origin keeps in localStorage and IndexedDB (file contents decoded), as one text. */
+/** Runs one step of the storage test page (its query names the step) and gives what the page wrote out. */
+export async function storagePage(page: Page, query: string): Promise<Record<string, unknown>> {
+  await page.goto(`${APP_URL}e2e/pages/storage.html?${query}`);
+  const out = page.locator('#out[data-done]');
+  await out.waitFor({ timeout: 15000 });
+  const text = (await out.textContent()) ?? '';
+  expectTrue((await out.getAttribute('data-done')) === 'ok', `storage page failed: ${text}`);
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
 export async function dumpBrowserStores(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const parts: string[] = [];

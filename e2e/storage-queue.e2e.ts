@@ -1,20 +1,11 @@
-import type { Page } from 'playwright-core';
 import { APP_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, banners, recordBanners, signInVendor, typePin, vendorProfile } from './flows';
+import { addVendor, storagePage, banners, recordBanners, signInVendor, typePin, vendorProfile } from './flows';
 
 const USER = 'lena';
 const PASSWORD = 'Vendor#2024';
 const PIN = '975310';
 const UNREADABLE = 'The stored inspections waiting to sync could not be read. What was stored is kept on the device.';
 
-async function storagePage(page: Page, query: string): Promise<Record<string, unknown>> {
-  await page.goto(`${APP_URL}e2e/pages/storage.html?${query}`);
-  const out = page.locator('#out[data-done]');
-  await out.waitFor({ timeout: 15000 });
-  const text = (await out.textContent()) ?? '';
-  expectTrue((await out.getAttribute('data-done')) === 'ok', `storage page failed: ${text}`);
-  return JSON.parse(text) as Record<string, unknown>;
-}
 
 /** The phone held two queued inspections in the single list of earlier versions, damaged as `damage` says. */
 async function lockedOutCase(ctx: E2EContext, damage: 'cipher' | 'cut'): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { APP_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, admin, banners, recordBanners, signInVendor, testId, typePin, vendorProfile } from './flows';
+import { addVendor, storagePage, admin, banners, recordBanners, signInVendor, testId, typePin, vendorProfile } from './flows';
 
 const USER = 'sina';
 const PASSWORD = 'Vendor#2024';
@@ -37,14 +37,6 @@ async function expectBannerOnScreen(page: Page, part: string): Promise<void> {
   );
 }
 
-async function storagePage(page: Page, query: string): Promise<Record<string, unknown>> {
-  await page.goto(`${APP_URL}e2e/pages/storage.html?${query}`);
-  const out = page.locator('#out[data-done]');
-  await out.waitFor({ timeout: 15000 });
-  const text = (await out.textContent()) ?? '';
-  expectTrue((await out.getAttribute('data-done')) === 'ok', `storage page failed: ${text}`);
-  return JSON.parse(text) as Record<string, unknown>;
-}
 
 const store = async (): Promise<StoredInspection[]> => (await admin<{ inspections: StoredInspection[] }>('store')).inspections;
 const requests = async (route: string): Promise<unknown[]> => admin<unknown[]>(`requests?route=${route}`);
