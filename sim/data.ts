@@ -204,29 +204,6 @@ export function serverDate(d: Date): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.000+0000`;
 }
 
-/** Past inspections of a surveyor: enough for two pages of 75. */
-export function seedRows(surveyorName: string, count = 90): InspectionRow[] {
-  const rows: InspectionRow[] = [];
-  const start = Date.UTC(2026, 10, 30, 16, 0, 0);
-  for (let i = 0; i < count; i++) {
-    const d = new Date(start - i * 5 * 3600 * 1000);
-    rows.push({
-      inspectionId: 400000 + count - i,
-      containerNo: withCheckDigit(`BRXU${String(100000 + i * 7).padStart(6, '0')}`),
-      status: 2,
-      createdLocalDate: serverDate(d),
-      createdUtcDate: serverDate(d),
-      moveType: (i % 2) + 1,
-      moveStatus: (i % 3) + 1,
-      operator: i % 5 === 0 ? 2 : 1,
-      surveyorName,
-      filePathList: null,
-      uploadStatus: 0,
-    });
-  }
-  return rows;
-}
-
 export interface SampleBooking {
   bookingNumber: string;
   maintenanceShopCode: string;
