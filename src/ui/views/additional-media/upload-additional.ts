@@ -5,19 +5,19 @@ import { PreferenceManager } from '../../../core/db/preference-manager';
 import { tr } from '../../../i18n';
 import { isJsonMap, stringifyJson, type InspectionApiDataModel, type JsonValue } from '../../../models';
 import { filesPlatform, type FileSystem } from '../../../platform/files';
-import { StringUtil } from '../../../utils/string-util';
 import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { rootNavigator, type Navigator } from '../../navigation';
 import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
 import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
+import { imageNameOf } from '../inspection/damage-report/capture-files';
 import { reviewListSignal } from './review-signal';
 
 export const SUCCESS_PREFIX = 'Successfully updated inspection id';
 
 /** The one damage record that carries the additional photos. */
 export function additionalDamageJson(paths: readonly string[]): string {
-  const images = paths.map((p) => ({ imageName: StringUtil.cleanImageName(p.split('/').pop() ?? p) }));
+  const images = paths.map((p) => ({ imageName: imageNameOf(p) }));
   return stringifyJson({
     damageLocation: '0000',
     description: 'Additional Damages',
