@@ -113,7 +113,6 @@ export class AssignContainersModel extends Notifier {
   showBanner = false;
   bannerMessage = '';
   showAlreadyAddedError = false;
-  sectionNotFound = false;
   isDoneEnabled = true;
   submitFailed = false;
   errorDialogTitle = 'Internal Server Error';
@@ -210,21 +209,22 @@ export class AssignContainersModel extends Notifier {
     return quantity(findProperty(this.equipmentPropertyList, this.partsOf(key))?.totalQuantity);
   }
 
-  isSectionFull(key: string): boolean {
+  private isSectionFull(key: string): boolean {
     const rows = this.sections.get(key);
-    if (!rows) {
-      this.sectionNotFound = true;
-      return false;
-    }
-    return rows.length >= this.capacityOf(key);
+    return rows !== undefined && rows.length >= this.capacityOf(key);
   }
 
-  private showSectionFullSnackbar(key: string): void {
+  /** Whether a checked container may go into the section; when not, a snackbar says why. */
+  private hasRoomIn(key: string): boolean {
+    const missing = !this.sections.has(key);
+    if (!missing && !this.isSectionFull(key)) return true;
     this.ports.ui.snack(
-      this.sectionNotFound ? `Section ${key} does not exist.` : `Section ${key} is full. Remove a container or add it to a different section.`,
+      missing ? `Section ${key} does not exist.` : `Section ${key} is full. Remove a container or add it to a different section.`,
       CaColors.red,
       4000,
     );
+    if (missing) this.containerText = '';
+    return false;
   }
 
   private addContainerToSection(item: ContainerItem, key: string): boolean {
@@ -370,13 +370,7 @@ export class AssignContainersModel extends Notifier {
     const key = sectionKey(r.equipmentTypeName, String(r.equipmentSize), convertHeight(r.equipmentOutsideHeight));
     this.forgetEntries(no);
     this.forgetEntries(r.equipmentNumber);
-    this.sectionNotFound = false;
-    const full = this.isSectionFull(key);
-    if (full || this.sectionNotFound) {
-      this.showSectionFullSnackbar(key);
-      if (!full) this.containerText = '';
-      return undefined;
-    }
+    if (!this.hasRoomIn(key)) return undefined;
     this.successResponses.push(r);
     this.showBadRequestError = false;
     if (r.isBookable) {
@@ -396,15 +390,7 @@ export class AssignContainersModel extends Notifier {
     if (r.status === 409 && first) {
       this.forgetEntries(no);
       const key = extractSectionKey(first.rejectedValue);
-      this.sectionNotFound = false;
-      if (key !== undefined) {
-        const full = this.isSectionFull(key);
-        if (full || this.sectionNotFound) {
-          this.showSectionFullSnackbar(key);
-          if (!full) this.containerText = '';
-          return undefined;
-        }
-      }
+      if (key !== undefined && !this.hasRoomIn(key)) return undefined;
       this.pendingErrorResponses.push(r);
       this.openReasonPanel(no, { kind: 'refused' }, first.message);
       return undefined;
