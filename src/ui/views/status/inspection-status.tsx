@@ -187,7 +187,7 @@ export function InspectionStatus(): ReactNode {
   useHolderState(sync);
   useEffect(() => {
     // the engine's copy may predate records queued since it last read the store
-    void sync.update?.().catch((e: unknown) => logger.e('The queue could not be read', e));
+    void sync.update().catch((e: unknown) => logger.e('The queue could not be read', e));
   }, [sync]);
   // the debug user is looked up when the screen is built
   const debugUser = useRef<boolean | undefined>(undefined);

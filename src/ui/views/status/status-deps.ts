@@ -13,7 +13,7 @@ export interface StatusSync extends StateSource<unknown> {
   readonly currentInspection: OfflineInspectionModel | undefined;
   retrySync(): void;
   /** Reloads the engine's copy of the stored queue (it emits when done). */
-  update?(): Promise<void>;
+  update(): Promise<void>;
 }
 
 export interface StatusDeps {
