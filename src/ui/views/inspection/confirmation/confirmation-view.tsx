@@ -71,15 +71,13 @@ export function ConfirmationView({ equipment, imagesMap, damagesMap, inspectionC
   useEffect(() => {
     void setScreen('CONFIRMATION SCREEN');
     mounted.current = true;
-    let live = true;
     documents().then(
       (path) => {
-        if (live) setDocumentsPath(path);
+        if (mounted.current) setDocumentsPath(path);
       },
       (e: unknown) => logger.e('The documents folder could not be found', e),
     );
     return () => {
-      live = false;
       mounted.current = false;
     };
     // once per screen: the folder is looked up when the step opens
