@@ -1,5 +1,5 @@
-import { CommonUtil } from '../../../utils/common-util';
 import { JsonReal, isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../../../models';
+import { containerNumberError } from '../inspection/search/container-number';
 
 /** The three colours of the container-assignment screens. */
 export const CaColors = {
@@ -77,13 +77,18 @@ export function extractEqpNoFromURI(requestUri: string): string {
   return /equipment\/([^/]+)\/assignment/.exec(requestUri)?.[1] ?? '';
 }
 
-/** The container-number field's rule; undefined when the text is acceptable. */
+/** These screens are not translated: the search rule's keys in English. */
+const CONTAINER_RULE_TEXT: Record<string, string> = {
+  Input_ContainerNoValid_NoOfChars: 'Container number must be 11 characters long.',
+  Input_ContainerNoValid_Length: 'Invalid format. Example: BRXU1234567',
+  Input_ContainerNoValid_Message: 'Invalid container number. Please check and try again.',
+};
+
+/** The container-number field's rule (the inspection search's); undefined when the text is acceptable. */
 export function validateContainerNumber(text: string): string | undefined {
   if (text === '') return undefined;
-  if (text.length !== 11) return 'Container number must be 11 characters long.';
-  if (!/^[A-Z]{4}\d{7}$/.test(text)) return 'Invalid format. Example: BRXU1234567';
-  if (!CommonUtil.isContainerNumberValid(text)) return 'Invalid container number. Please check and try again.';
-  return undefined;
+  const key = containerNumberError(text);
+  return key === undefined ? undefined : CONTAINER_RULE_TEXT[key];
 }
 
 /** The booking-number field's rule; undefined when the text is acceptable. */
