@@ -29,13 +29,16 @@ export interface AdditionalMediaProps {
   inspection: InspectionApiDataModel;
 }
 
+// a failed write is logged and shown by the preference manager itself
+const persistReview = (): Promise<void> => PreferenceManager.instance.updateReviewInspections().catch(() => undefined);
+
 /** The row that holds the photos: the review list's own row of this inspection, added when missing. */
 function reviewRowOf(inspection: InspectionApiDataModel): InspectionApiDataModel {
   const review = DataManager.instance.reviewInspections;
   const own = review.find((r) => r.inspectionId === inspection.inspectionId);
   if (own) return own;
   review.push(inspection);
-  void PreferenceManager.instance.updateReviewInspections().catch(() => undefined);
+  void persistReview();
   return inspection;
 }
 
@@ -88,7 +91,7 @@ export function AdditionalMediaView({ onImagesChanged, inspection }: AdditionalM
       window.removeEventListener('resize', onResize);
       // leaving by any back (app bar, system) keeps the photos with the row
       if (!leftByUpload.current) {
-        void PreferenceManager.instance.updateReviewInspections().catch(() => undefined);
+        void persistReview();
         onImagesChanged(inspection, imagePaths);
       }
     };
@@ -132,7 +135,7 @@ export function AdditionalMediaView({ onImagesChanged, inspection }: AdditionalM
       if (!documentsPath) setDocumentsPath(docs);
       rebuild();
       // stored at once, so a photo taken survives the app being closed on this screen
-      void PreferenceManager.instance.updateReviewInspections().catch(() => undefined);
+      void persistReview();
     } catch (e) {
       logger.e('A photo could not be added', e);
       WidgetUtil.showTopBanner(tr('Info_PhotoNotSaved'), BannerColor.red);
@@ -155,7 +158,7 @@ export function AdditionalMediaView({ onImagesChanged, inspection }: AdditionalM
     if (at >= 0) imagePaths.splice(at, 1);
     rebuild();
     // the stored list must never name a file that is gone
-    void PreferenceManager.instance.updateReviewInspections().catch(() => undefined);
+    void persistReview();
   };
 
   const uploadImagesClicked = async () => {
@@ -170,12 +173,12 @@ export function AdditionalMediaView({ onImagesChanged, inspection }: AdditionalM
       for (const p of missing) imagePaths.splice(imagePaths.indexOf(p), 1);
       rebuild();
       WidgetUtil.showTopBanner(`${t('Info_PhotosMissing')} ${missing.length}`, BannerColor.red);
-      await PreferenceManager.instance.updateReviewInspections().catch(() => undefined);
+      await persistReview();
       if (imagePaths.length === 0) return;
     }
     const sent = [...imagePaths];
     r.uploadStatus = 1;
-    await PreferenceManager.instance.updateReviewInspections().catch(() => undefined);
+    await persistReview();
     leftByUpload.current = true;
     nav.pop(true);
     void uploadAdditionalDamages(r, sent, docs);
