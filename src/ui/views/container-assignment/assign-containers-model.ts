@@ -592,7 +592,6 @@ export class AssignContainersModel extends Notifier {
         remarks: first.message,
         comments: r.comments ?? NO_COMMENT,
       });
-      this.reasonText = '';
     }
     return rows;
   }
