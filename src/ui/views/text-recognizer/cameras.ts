@@ -30,7 +30,8 @@ export function checkCameras(): Promise<void> {
  */
 export async function camerasForScanner(): Promise<readonly CameraDescription[]> {
   if (cameras.length > 0) return cameras;
-  await (inFlight ?? checkCameras());
+  // a check already running may have begun before access was granted: when it finds none, one more
+  if (inFlight) await inFlight;
   if (cameras.length === 0) await checkCameras();
   return cameras;
 }
