@@ -59,7 +59,7 @@ export class PersistError extends Error {
 }
 
 /** A queued record the sync counts as done: acknowledged, or of operator 2 (never sent). */
-function isDone(r: OfflineInspectionModel): boolean {
+export function countsAsDone(r: OfflineInspectionModel): boolean {
   return r.isAcknowledged === true || r.container?.operator?.id === 2;
 }
 
@@ -229,11 +229,11 @@ export class PreferenceManager {
   private ensureQueueLoaded(): Promise<QueueCache<OfflineInspectionModel>> {
     this.queueLoading ??= this.lock
       .runExclusive(() => loadQueue(secureStorePlatform.get()))
-      .then(async (loaded) => {
-        const cache = new QueueCache(offlineCodec, isDone);
+      .then((loaded) => {
+        const cache = new QueueCache(offlineCodec, countsAsDone);
         cache.fill(loaded);
         this.queueNever = loaded.never;
-        await this.reportLoad(loaded.report);
+        this.reportLoad(loaded.report);
         this.queueCache = cache;
         return cache;
       })
@@ -245,7 +245,7 @@ export class PreferenceManager {
     return this.queueLoading;
   }
 
-  private async reportLoad(report: QueueLoadReport): Promise<void> {
+  private reportLoad(report: QueueLoadReport): void {
     if (report.legacyDamaged) {
       for (const e of report.errors) logger.e('Stored inspection queue cannot be read', e);
       this.tellDamaged(PrefKeys.offlineInspections);
@@ -405,7 +405,7 @@ export class PreferenceManager {
       }
       used.add(key);
       order.push(key);
-      if (cache.textOf(key) !== text) writes.push([key, text, isDone(r)]);
+      if (cache.textOf(key) !== text) writes.push([key, text, countsAsDone(r)]);
     }
     for (const k of cache.keys) if (!used.has(k) && cache.isUnreadable(k)) order.push(k);
     const kept = new Set(order);
@@ -445,7 +445,7 @@ export class PreferenceManager {
       throw err;
     }
     if (cache.textOf(key) === text) return;
-    await this.applyQueueWrites(cache, [[key, text, isDone(record)]], null, []);
+    await this.applyQueueWrites(cache, [[key, text, countsAsDone(record)]], null, []);
   }
 
   /** Entries first, then the list that names them, then the removal of entries that left it: a kill between them loses nothing. */

@@ -3,6 +3,7 @@ import { InspectionApiDataModel } from '../../../models/inspection-model';
 import { JsonReal, isJsonMap, parseJson, stringifyJson, type JsonMap, type JsonValue } from '../../../models/json';
 import { OfflineInspectionModel } from '../../../models/offline-inspection-model';
 import { logger } from '../../../utils/logger';
+import { countsAsDone } from '../../db/preference-manager';
 import { Cubit } from '../../state/cubit';
 import { appSyncDependencies } from './sync-dependencies';
 import type { SyncDependencies } from './sync-ports';
@@ -54,6 +55,7 @@ function isDuplicateReply(reply: JsonMap): boolean {
 }
 
 const NO_ID_REPLY = 'The backend gave no inspection id for this inspection; it will be sent again.';
+const NO_ID_BANNER = SyncMessages.saveFailed('the server gave no inspection id');
 
 /** The message of a refused save: the body's "message" when it is a JSON object that has one, else the body. */
 function badRequestMessage(body: string): string {
@@ -142,7 +144,7 @@ export class SyncCubit extends Cubit<SyncState> {
     const items = [...stored.items];
     this._offlineItems = items;
     this._offlineSource = undefined;
-    this.doneCount = items.filter((r) => r.isAcknowledged === true || r.container?.operator?.id === 2).length;
+    this.doneCount = items.filter(countsAsDone).length;
     this.offlineCount = items.length;
   }
 
@@ -364,7 +366,7 @@ export class SyncCubit extends Cubit<SyncState> {
         // saving again later beats uploading to and acknowledging an inspection "null"
         t.errorMessage = NO_ID_REPLY;
         await this.storeAndUpdate(record);
-        this.deps.showRedBanner(SyncMessages.saveFailed('the server gave no inspection id'));
+        this.deps.showRedBanner(NO_ID_BANNER);
       }
       return;
     }
@@ -390,7 +392,7 @@ export class SyncCubit extends Cubit<SyncState> {
       t.isDuplicate = true;
     } else {
       t.errorMessage = NO_ID_REPLY;
-      this.deps.showRedBanner(SyncMessages.saveFailed('the server gave no inspection id'));
+      this.deps.showRedBanner(NO_ID_BANNER);
     }
   }
 
