@@ -293,8 +293,7 @@ export class QueueCache<T> {
       this.entries.set(key, { text, unreadable: false, done });
     }
     // one rewritten entry keeps the last read; it is decoded when the records are next asked for
-    if (this.snap && this.snap.pos.has(key) && text !== null) this.snap.stale.add(key);
-    else this.snap = null;
+    this.snap?.stale.add(key);
   }
 
   /** How many records are queued and how many of them are done; nothing is decoded after a step. */
@@ -302,7 +301,6 @@ export class QueueCache<T> {
     if (this.snap === null) this.read(errors);
     return { count: this.snap!.keys.length, done: this.snap!.done };
   }
-
 
   setOrder(keys: string[]): void {
     this.order = keys;
