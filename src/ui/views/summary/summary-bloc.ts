@@ -43,6 +43,9 @@ export class LoadSummaryData {
 
 export type SummaryEvent = LoadSummaryData;
 
+/** Rows the backend sends per page. */
+export const PAGE_SIZE = 75;
+
 /** What a `Success` carries: the page the rows answer, so the list knows whether to replace or append. */
 export class SummaryPageResult {
   constructor(
@@ -61,43 +64,44 @@ const defaultFetch: InspectionListFetch = (page, filter) => new APIManager().get
  * makes the next request start again at page 1.
  */
 export class SummaryBloc extends Bloc<SummaryEvent, CommonAppStates> {
-  inspectionList: InspectionApiDataModel[] | undefined;
   /** The page to request next. */
   page = 1;
   loadMore: boolean | undefined;
-  currentState: CommonAppStates = new Loading();
-  readonly pageSize = 75;
+  readonly pageSize = PAGE_SIZE;
 
   constructor(private readonly fetchPage: InspectionListFetch = defaultFetch) {
     super(new Loading());
   }
 
   protected async onEvent(event: SummaryEvent, emit: Emitter<CommonAppStates>): Promise<void> {
-    this.currentState = new Loading();
-    emit(this.currentState);
+    emit(new Loading());
     if (this.loadMore === false) this.page = 1;
     const page = this.page;
+    let failed: Failed;
     try {
       const list = await this.fetchPage(page, event);
-      this.inspectionList = list ?? undefined;
       if (Array.isArray(list)) {
-        this.currentState = new Success(new SummaryPageResult(page, list));
-        emit(this.currentState);
+        emit(new Success(new SummaryPageResult(page, list)));
         this.page = page + 1;
         return;
       }
-      this.currentState = new Failed('');
+      failed = new Failed('');
     } catch (e) {
       // every failure ends in Failed, so the list never waits for ever: time-outs, 401/403, 500, bad bodies
       logger.e('Inspection list request failed', e);
-      if (e instanceof BadRequestException) this.currentState = new Failed(e.toString(), 400);
-      else if (e instanceof SessionTimeoutException) this.currentState = new Failed(`${tr(e.prefix)}${e.message}`);
-      else if (e instanceof CustomException) this.currentState = new Failed(e.toString());
-      else if (e instanceof HttpTimeoutError) this.currentState = new Failed(tr('Info_Timeout'));
-      else this.currentState = new Failed(`${tr('Error_InspectionListUnreadable')} (${errorText(e)})`);
+      failed = failureOf(e);
     }
-    emit(this.currentState);
+    emit(failed);
   }
+}
+
+/** The state a failed request ends in. */
+function failureOf(e: unknown): Failed {
+  if (e instanceof BadRequestException) return new Failed(e.toString(), 400);
+  if (e instanceof SessionTimeoutException) return new Failed(`${tr(e.prefix)}${e.message}`);
+  if (e instanceof CustomException) return new Failed(e.toString());
+  if (e instanceof HttpTimeoutError) return new Failed(tr('Info_Timeout'));
+  return new Failed(`${tr('Error_InspectionListUnreadable')} (${errorText(e)})`);
 }
 
 /** The first request of a list: the signed-in user, no conditions. */

@@ -1,8 +1,6 @@
 import type { InspectionApiDataModel } from '../../../models/inspection-model';
 import { unique } from '../../ui-extensions';
-import { SummaryPageResult } from './summary-bloc';
-
-export const PAGE_SIZE = 75;
+import { PAGE_SIZE, type SummaryPageResult } from './summary-bloc';
 
 /** The rows after a page arrived: page 1 replaces them, a later page is appended; one row per inspection id. */
 export function rowsAfterPage(rows: readonly InspectionApiDataModel[], result: SummaryPageResult): InspectionApiDataModel[] {
