@@ -6,7 +6,7 @@ import type { Navigator } from '../../navigation';
 
 /**
  * Where the list's camera button hands a row over: the review list's additional-images screen.
- * The review screens plug their own in; until then the row is only added to the review list.
+ * The tab screens plug it in; without them (a test of the list alone) the hand-over is only logged.
  */
 export interface ReviewHandoff {
   /** Pushes the additional-images screen for the row; `onImagesChanged` sets a row's files. */
@@ -14,7 +14,7 @@ export interface ReviewHandoff {
 }
 
 let handoff: ReviewHandoff = {
-  openAdditionalMedia: () => logger.d('The additional-images screen is not part of this build yet'),
+  openAdditionalMedia: () => logger.d('No additional-images screen plugged in'),
 };
 
 export function setReviewHandoff(h: ReviewHandoff): void {

@@ -17,6 +17,7 @@ import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { useBackHandler, useNavigator, type Navigator } from '../../navigation';
 import { AlertDialogType, showAppDialog } from '../../widgets/common/app-dialog';
 import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
+import { setRowImages } from '../additional-media/open-additional-media';
 import { openSearchContainer } from '../inspection/capture-flow';
 import { NavbarView } from '../navbar/navbar-view';
 import { PDF_VIEWER_ROUTE, PdfViewerScreen } from '../pdf-viewer/pdf-viewer-screen';
@@ -286,9 +287,7 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
     (row: InspectionApiDataModel) => {
       void updateInspectionReviewList(row).catch((e: unknown) => logger.e('Review list not stored', e));
       props.current.onTabChange?.(1);
-      reviewHandoff().openAdditionalMedia(nav, row, (r, paths) => {
-        r.filePathList = paths;
-      });
+      reviewHandoff().openAdditionalMedia(nav, row, setRowImages);
     },
     [nav],
   );
