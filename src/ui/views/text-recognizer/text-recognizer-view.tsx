@@ -14,7 +14,7 @@ export const TEXT_RECOGNIZER_ROUTE = '/textRecognizer';
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Where the upright frame shows inside a box when it is fitted whole and centred. */
-export function fittedRect(box: { width: number; height: number }, painter: TextRecognizerPainter): { left: number; top: number; width: number; height: number } {
+function fittedRect(box: { width: number; height: number }, painter: TextRecognizerPainter): { left: number; top: number; width: number; height: number } {
   const turned = painter.rotation === 90 || painter.rotation === 270;
   const w = turned ? painter.imageSize.height : painter.imageSize.width;
   const h = turned ? painter.imageSize.width : painter.imageSize.height;

@@ -27,7 +27,7 @@ import {
 const FULL = '96%';
 const HALF = '46.5%';
 
-export const readOnlyController: TextController = { text: '', setText: () => {} };
+const readOnlyController: TextController = { text: '', setText: () => {} };
 
 export const rowStyle: CSSProperties = { display: 'flex', justifyContent: 'space-between', width: FULL, margin: '0 auto 10px' };
 export const cellStyle: CSSProperties = { width: FULL, margin: '0 auto 10px' };
