@@ -2,7 +2,7 @@
  * What the sync engine's banners say: what failed, in plain words, and that the inspection stays
  * queued. Replies, bodies and exception texts go to the log, never into a banner.
  */
-export const STAYS_QUEUED = 'It stays queued and will be sent again.';
+const STAYS_QUEUED = 'It stays queued and will be sent again.';
 
 /** Why a call failed, as a short clause (empty when nothing plainer can be said). */
 export type FailureReason = string;
@@ -19,7 +19,7 @@ export const SyncMessages = {
 };
 
 /** A backend "message" member fit to show: short plain text, no markup. */
-export function plainBackendText(message: string | undefined): string {
+function plainBackendText(message: string | undefined): string {
   if (message === undefined) return '';
   const t = message.trim().replace(/\s+/g, ' ');
   if (t === '' || /[<>{}]/.test(t) || t.length > 160) return '';

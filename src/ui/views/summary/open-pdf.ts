@@ -50,7 +50,7 @@ function raceTimeout<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_
 }
 
 /** The last "/"-separated part of a path. */
-export function lastSegment(path: string): string {
+function lastSegment(path: string): string {
   return path.split('/').pop() ?? path;
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../theme/colors';
 import { AppTextStyle } from '../../../theme/app-text-style';
 
-export const COUNTDOWN_MS = 60_000;
+const COUNTDOWN_MS = 60_000;
 const TICK_MS = 100;
 
 /** The whole seconds left of a 60 s run that began `elapsedMs` ago (the number 60.0 falling to 0.0, fraction cut). */
