@@ -186,6 +186,8 @@ async function bareRun(h: Harness, n: number, images: number, image: Uint8Array)
     Authorization: `Bearer ${h.session.accessToken ?? ''}`,
   });
   const bodies = Array.from({ length: n }, (_, i) => record(i, images));
+  // collected first, as before the app's pass, so the bare pass does not pay for the app's garbage
+  heapUsed();
   const t0 = performance.now();
   for (const r of bodies) {
     const saved = (await (await fetch(`${base}eir/inspections/save`, { method: 'POST', headers: gw('userType'), body: r.toJson() })).json()) as {
