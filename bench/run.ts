@@ -2,7 +2,7 @@
 import { resolve } from 'node:path';
 import { measureStartup, type StartupFigures } from './startup';
 import { measureOcr } from './ocr';
-import { measureSync, printSync } from './sync';
+import { measureSyncApart, printSync } from './sync';
 import { measureReport, printReport } from './report';
 import { measureList, printList } from './list';
 
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   row('navigation to the login route', app.msToLogin, base.msToLogin, 'ms');
   row('  the same, less the 1 s splash', app.msToLogin - 1000, base.msToLogin, 'ms');
   console.log('(the app waits 1 s on its splash before the login route; the baseline has none)');
-  printSync(await measureSync(), row);
+  printSync(measureSyncApart(), row);
   printReport(await measureReport(), row);
   printList(await measureList(), row);
   const ocr = await measureOcr(Math.max(runs, 5));

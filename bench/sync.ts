@@ -1,4 +1,8 @@
 /** The sync benchmark: the app's engine against a bare script sending the same requests, and the cost of one queue store. */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { withDevModule } from './support';
 import type { SyncFigures } from './sync-run';
 
@@ -39,8 +43,25 @@ export function printSync(f: SyncFigures, row: (name: string, a: number, b: numb
   if (small && large && small !== large) row(`  step store, ${large.queue} vs ${small.queue} queued`, +large.stepMs.toFixed(2), +small.stepMs.toFixed(2), 'ms');
 }
 
-// `tsx bench/sync.ts` runs this benchmark alone
+/**
+ * The figures from a process of their own: what earlier benchmarks left in the heap (the builds of the
+ * start-up figures) would make every collection during the passes slower, and the engine collects more
+ * often than the bare script, so its ratio would depend on what ran before it.
+ */
+export function measureSyncApart(): SyncFigures {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-sync-'));
+  try {
+    const file = join(dir, 'figures.json');
+    execFileSync(process.execPath, ['--import', 'tsx', 'bench/sync.ts'], { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_SYNC_OUT: file } });
+    return JSON.parse(readFileSync(file, 'utf8')) as SyncFigures;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// `tsx bench/sync.ts` runs this benchmark alone; with BENCH_SYNC_OUT set it writes the figures there as JSON
 if (import.meta.url === `file://${process.argv[1]}`) {
+  const out = process.env.BENCH_SYNC_OUT;
   const row = (name: string, a: number, b: number, unit: string) =>
     console.log(`${name.padEnd(36)} app ${String(a).padStart(9)} ${unit}   baseline ${String(b).padStart(9)} ${unit}   ratio ${(a / b).toFixed(2)}`);
   // BENCH_PASSES="20x10x1048576,100x2x16384" measures other passes (inspections x images x bytes)
@@ -49,7 +70,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     return { inspections, images, imageBytes };
   });
   measureSync(passes ? { passes, passRuns: Number(process.env.BENCH_SYNC_RUNS ?? 1), storeRuns: 3, storeQueues: [10, 500] } : undefined)
-    .then((f) => printSync(f, row))
+    .then((f) => (out ? writeFileSync(out, JSON.stringify(f)) : printSync(f, row)))
     .catch((e: unknown) => {
       console.error(e);
       process.exit(1);
