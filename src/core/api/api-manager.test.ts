@@ -414,17 +414,6 @@ describe('replies and failures', () => {
     expect(gone.errorMessage).not.toBe('');
   });
 
-  it('sends bytes read ahead as given; a read that failed is a failed result, not a throw', async () => {
-    const s = await saved();
-    const ok = await new APIManager().uploadImage(s.url, s.token, '/docs/images/c/ahead.jpg', Promise.resolve(new Uint8Array([0xff, 0xd8, 7])));
-    expect(ok).toMatchObject({ isUploaded: true, imageName: 'ahead.jpg' });
-    expect(await h.admin.blobs(`${s.id}/`)).toEqual([{ name: `${s.id}/ahead.jpg`, size: 3, contentType: 'image/jpeg' }]);
-    const unread = await new APIManager().uploadImage(s.url, s.token, '/docs/images/c/gone.jpg', Promise.reject(new Error('File does not exist: /docs/images/c/gone.jpg')));
-    expect(unread).toMatchObject({ isUploaded: false, imageFile: '/docs/images/c/gone.jpg' });
-    expect(unread.errorMessage).toContain('File does not exist');
-    expect(await h.admin.blobs(`${s.id}/`)).toHaveLength(1);
-  });
-
   it('downloads the user guide, and refuses an error status instead of writing it as a file', async () => {
     const base = new BaseAPIManager();
     const path = await base.getFileFromUrl(`${h.sim.url}/files/manual/user-guide.pdf`);

@@ -230,14 +230,11 @@ export class APIManager {
     }
   }
 
-  /**
-   * Uploads one image file (full path) as a block blob; `content` is the file's bytes when the caller
-   * started reading them already. Never throws for a failed upload (nor for a file that can't be read).
-   */
-  async uploadImage(uploadURL: string, uploadToken: string, filePath: string, content?: Promise<Uint8Array>): Promise<ImageUploadResponseModel> {
+  /** Uploads one image file (full path) as a block blob. Never throws for a failed upload. */
+  async uploadImage(uploadURL: string, uploadToken: string, filePath: string): Promise<ImageUploadResponseModel> {
     const name = filePath.split('/').pop() ?? filePath;
     try {
-      const bytes = await (content ?? filesPlatform.get().readBytes(filePath));
+      const bytes = await filesPlatform.get().readBytes(filePath);
       const reply = await this.base.putBlob(bytes, `${uploadURL}/${enc(name)}?${uploadToken}`, filePath);
       console.log(`upload of ${name}: ${reply.status}`);
       // only the store's own confirmation counts: a portal's 200 page stored nothing

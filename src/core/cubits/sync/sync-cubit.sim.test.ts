@@ -137,7 +137,7 @@ function dyingAt(boundary: Boundary, seen: { stores: number; acks: number; dead:
         return {
           saveInspection: (f, j, c) => (guard(), a.saveInspection(f, j, c)),
           getUploadToken: (c, i) => (guard(), a.getUploadToken(c, i)),
-          uploadImage: (u, t, f, c) => (guard(), a.uploadImage(u, t, f, c)),
+          uploadImage: (u, t, f) => (guard(), a.uploadImage(u, t, f)),
           uploadAcknowledge: async (b, i) => {
             guard();
             seen.acks += 1;

@@ -415,54 +415,6 @@ describe('uploads', () => {
     expect(rig.queue.storedRecord().isAcknowledged).toBe(true);
   });
 
-  it('reads the next photo while one is sent, and sends each only once the step before is stored', async () => {
-    const r = queuedRecord(3);
-    r.inspectionId = '12';
-    r.uploadURL = 'https://blob.test/c/1';
-    r.uploadToken = 'sv=1&sig=x';
-    await enqueue(rig.queue, r);
-    const full = filesOf(r);
-    const seen: { reads: string[]; stored: number }[] = [];
-    rig.backend.upload = (_u, _t, file) => {
-      const stored = rig.queue.storedRecord().imageUploadResponses ?? [];
-      seen.push({ reads: [...rig.folders.reads], stored: stored.length });
-      return uploaded(file);
-    };
-    await cubit.uploadImages(DOCS, r);
-    expect(seen).toEqual([
-      { reads: full.slice(0, 2), stored: 0 },
-      { reads: full.slice(0, 3), stored: 1 },
-      { reads: full.slice(0, 3), stored: 2 },
-    ]);
-    expect(rig.folders.reads).toEqual(full);
-  });
-
-  it('a photo that cannot be read fails its upload, stored, and the others go on', async () => {
-    const r = queuedRecord(3);
-    await enqueue(rig.queue, r);
-    const second = filesOf(r)[1]!;
-    rig.folders.unreadable.add(second);
-    await attempt(cubit, r);
-    expect(rig.backend.ops()).toEqual(['save', 'upload', 'upload', 'upload']);
-    expect(rig.queue.storedRecord().imageUploadResponses?.map((x) => [x.isUploaded, x.errorMessage])).toEqual([
-      [true, ''],
-      [false, `File does not exist: ${second}`],
-      [true, ''],
-    ]);
-  });
-
-  it('a read ahead that fails after the loop stopped is dropped quietly', async () => {
-    const r = queuedRecord(2);
-    await enqueue(rig.queue, r);
-    rig.folders.unreadable.add(filesOf(r)[1]!);
-    // the first PUT is refused: the loop stops before the second photo, whose read fails meanwhile
-    rig.backend.upload = (_u, _t, file) => uploaded(file, false, '403');
-    await attempt(cubit, r);
-    await new Promise((done) => setTimeout(done, 0));
-    expect(rig.backend.ops()).toEqual(['save', 'upload']);
-    expect(rig.queue.storedRecord().uploadToken).toBeUndefined();
-  });
-
   it('a token fetch that fails is swallowed, stored, and every upload of the attempt fails', async () => {
     const r = queuedRecord(2);
     r.inspectionId = '12';

@@ -487,24 +487,12 @@ export class SyncCubit extends Cubit<SyncState> {
       const i = pending.indexOf(done.imageFile ?? '');
       if (i >= 0) pending.splice(i, 1);
     }
-    // the next photo is read while this one is sent: reading stores and sends nothing, so each
-    // upload still starts only once the step before it is stored
-    const read = (path: string): Promise<Uint8Array> => {
-      const bytes = this.deps.folders.readFile(path);
-      // a read that is never used (the loop stopped) must not surface as an unhandled failure
-      bytes.catch(() => undefined);
-      return bytes;
-    };
-    let ahead = pending[0] === undefined ? undefined : read(pending[0]);
-    for (const [i, path] of pending.entries()) {
-      const content = ahead ?? read(path);
-      const following = pending[i + 1];
-      ahead = following === undefined ? undefined : read(following);
+    for (const path of pending) {
       const t = this.target(record);
       let result: ImageUploadResponseModel;
       try {
         if (!isUsableText(t.uploadURL) || !isUsableText(t.uploadToken)) throw new Error('No upload URL or token for this inspection');
-        result = await this.deps.api().uploadImage(t.uploadURL, t.uploadToken, path, content);
+        result = await this.deps.api().uploadImage(t.uploadURL, t.uploadToken, path);
       } catch (e) {
         const text = this.deps.failures.textOf(e);
         this.deps.debugPrint(text);

@@ -29,8 +29,8 @@ export interface SyncConnectivity {
 export interface SyncEndpoints {
   saveInspection(files: string[], json: string, containerNo: string): Promise<JsonValue | unknown>;
   getUploadToken(containerNo: string, inspectionId: string): Promise<JsonValue | unknown>;
-  /** `file` is the absolute path of the image; `content`, when given, is its bytes being read already. */
-  uploadImage(uploadURL: string, uploadToken: string, file: string, content?: Promise<Uint8Array>): Promise<ImageUploadResponseModel>;
+  /** `file` is the absolute path of the image. */
+  uploadImage(uploadURL: string, uploadToken: string, file: string): Promise<ImageUploadResponseModel>;
   uploadAcknowledge(body: { containerNumber: string }, inspectionId: string): Promise<unknown>;
 }
 
@@ -40,7 +40,6 @@ export interface SyncFolders {
   getLocalPathForInspection(containerNo: string): string;
   getLocalPathForThumb(containerNo: string): string;
   exists(path: string): Promise<boolean>;
-  readFile(path: string): Promise<Uint8Array>;
   /** Removes the folder with everything in it. */
   deleteFolder(path: string): Promise<void>;
   deleteFile(path: string): Promise<void>;

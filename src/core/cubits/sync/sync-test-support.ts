@@ -85,15 +85,8 @@ export class ScriptedBackend implements SyncEndpoints {
     this.calls.push({ op: 'token', args: [containerNo, inspectionId] });
     return this.token();
   }
-  async uploadImage(uploadURL: string, uploadToken: string, file: string, content?: Promise<Uint8Array>): Promise<ImageUploadResponseModel> {
+  async uploadImage(uploadURL: string, uploadToken: string, file: string): Promise<ImageUploadResponseModel> {
     this.calls.push({ op: 'upload', args: [uploadURL, uploadToken, file] });
-    try {
-      await content;
-    } catch (e) {
-      // as the app's client: a file that can't be read is a failed upload
-      const errorMessage = e instanceof Error ? e.message : String(e);
-      return new ImageUploadResponseModel({ errorMessage, imageFile: file, imageName: file.slice(file.lastIndexOf('/') + 1), isUploaded: false });
-    }
     return this.upload(uploadURL, uploadToken, file);
   }
   async uploadAcknowledge(body: { containerNumber: string }, inspectionId: string): Promise<unknown> {
@@ -113,8 +106,7 @@ export interface TestRig {
   banners: string[];
   prints: string[];
   logs: { name: string; message: string }[];
-  /** `reads`: files read, in order; a path in `unreadable` fails to read. */
-  folders: { existing: Set<string>; deleted: string[]; reads: string[]; unreadable: Set<string> };
+  folders: { existing: Set<string>; deleted: string[] };
   deps: SyncDependencies;
 }
 
@@ -127,7 +119,7 @@ export function testRig(now = new Date(2024, 4, 2, 15, 0, 0)): TestRig {
   const banners: string[] = [];
   const prints: string[] = [];
   const logs: { name: string; message: string }[] = [];
-  const folders = { existing: new Set<string>(), deleted: [] as string[], reads: [] as string[], unreadable: new Set<string>() };
+  const folders = { existing: new Set<string>(), deleted: [] as string[] };
   const deps: SyncDependencies = {
     session: () => queue,
     preferences: () => queue,
@@ -138,11 +130,6 @@ export function testRig(now = new Date(2024, 4, 2, 15, 0, 0)): TestRig {
       getLocalPathForInspection: (c) => `/images/${c}`,
       getLocalPathForThumb: (c) => `/thumb/images/${c}`,
       exists: async (p) => folders.existing.has(p),
-      readFile: async (p) => {
-        folders.reads.push(p);
-        if (folders.unreadable.has(p)) throw new Error(`File does not exist: ${p}`);
-        return new TextEncoder().encode(p);
-      },
       deleteFolder: async (p) => {
         folders.deleted.push(p);
         for (const f of [...folders.existing]) if (f === p || f.startsWith(`${p}/`)) folders.existing.delete(f);
