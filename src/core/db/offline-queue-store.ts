@@ -315,6 +315,8 @@ export class QueueCache<T> {
 
   /** Drops what is held of entries removed from the device, unless they came back into the queue meanwhile. */
   forget(keys: readonly string[]): void {
+    // every step of a sync comes here with nothing removed: no need to index the whole queue for it
+    if (keys.length === 0) return;
     const listed = new Set(this.order);
     for (const k of keys) if (!listed.has(k)) this.entries.delete(k);
   }
