@@ -101,7 +101,8 @@ async function main(): Promise<number> {
       consoleLines,
       shot: async (name) => {
         const path = join(OUTPUT_DIR, `${safe}__${name}.png`);
-        await page.screenshot({ path });
+        // slide-ins run to their end first: the shot shows the screen as it settles, not mid-animation
+        await page.screenshot({ path, animations: 'disabled' });
         return path;
       },
       restart: async () => {
