@@ -24,6 +24,19 @@ function routes(stored: () => Promise<string | undefined>, loadLogin?: () => Pro
   ]);
 }
 
+/** The splash stays past its second while something is missing, and hands over once `release` brings it. */
+async function splashHeldUntil(release: () => void): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1500);
+  });
+  expect(rootNavigator().stackNames).toEqual(['/splash']);
+  await act(async () => {
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect(rootNavigator().stackNames).toEqual(['/login']);
+}
+
 describe('the root', () => {
   beforeEach(async () => {
     usePlatformFakes();
@@ -60,15 +73,7 @@ describe('the root', () => {
     try {
       const stored = async () => 'de';
       render(<MyApp storedLanguage={stored} routes={routes(stored)} />);
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(1500);
-      });
-      expect(rootNavigator().stackNames).toEqual(['/splash']);
-      await act(async () => {
-        loaded();
-        await vi.advanceTimersByTimeAsync(0);
-      });
-      expect(rootNavigator().stackNames).toEqual(['/login']);
+      await splashHeldUntil(() => loaded());
       expect(screen.getByTestId('login_text').textContent).toBe('Anmelden');
     } finally {
       translationsPending(Promise.resolve());
@@ -83,15 +88,7 @@ describe('the root', () => {
     const late = vi.fn(() => new Promise<void>((r) => (arrived = r)));
     const first = render(<MyApp storedLanguage={stored} routes={routes(stored, late)} />);
     expect(late).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1500);
-    });
-    expect(rootNavigator().stackNames).toEqual(['/splash']);
-    await act(async () => {
-      arrived();
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    expect(rootNavigator().stackNames).toEqual(['/login']);
+    await splashHeldUntil(() => arrived());
     first.unmount();
     // the code is there at once: the login screen is drawn out of sight during the second
     const second = render(<MyApp storedLanguage={stored} routes={routes(stored, async () => undefined)} />);
