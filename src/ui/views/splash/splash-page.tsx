@@ -14,7 +14,7 @@ export interface SplashPageProps {
 /** Plain white page: applies the stored language and hands over to "/login" after 1 s. */
 export function SplashPage({ storedLanguage, loadLogin }: SplashPageProps): ReactNode {
   const nav = useNavigator();
-  // initState: the second starts when the page is put up, not after the first paint
+  // a layout effect: the second starts when the page is put up, not after the first paint
   useLayoutEffect(() => {
     void setScreen('SPLASH SCREEN');
     let live = true;
