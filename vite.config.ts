@@ -3,13 +3,33 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
+// Parallel browser-test runs on one machine each take a slot (E2E_SLOT=1..8): every port of the
+// run (app, sim/, its blob store) moves by ten per slot, and the build's sim/ addresses with it.
+const slot = Number(process.env.E2E_SLOT ?? 0) || 0;
+function pointAtSlot(mode: string): void {
+  if (!slot) return;
+  let text = '';
+  try {
+    text = readFileSync(new URL(`./.env.${mode}`, import.meta.url), 'utf8');
+  } catch {
+    return;
+  }
+  for (const line of text.split('\n')) {
+    const m = /^(VITE_[A-Z0-9_]+)=(.*127\.0\.0\.1:8787.*)$/.exec(line.trim());
+    // Vite lets a variable of the environment win over the mode's file
+    if (m) process.env[m[1]] = m[2].replace('127.0.0.1:8787', `127.0.0.1:${8787 + slot * 10}`);
+  }
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // One build mode per flavour: development, dev-stage, preprod, automation, production.
 // Browser tests build extra pages of their own (E2E_PAGES=1); app builds never include them.
 const e2ePages: Record<string, string> = process.env.E2E_PAGES === '1' ? { storage: 'e2e/pages/storage.html', capture: 'e2e/pages/capture.html', records: 'e2e/pages/records.html', summaryQueue: 'e2e/pages/summary-queue.html' } : {};
 
-export default defineConfig({
+export default defineConfig(({ mode }) => {
+  pointAtSlot(mode);
+  return {
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -19,8 +39,8 @@ export default defineConfig({
     // Without these, Vitest picks the server build of @lit/react under Ionic and props never reach the web components.
     conditions: ['module', 'browser', 'development|production'],
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: 5173 + slot * 10, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173 + slot * 10, strictPort: true },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
@@ -34,4 +54,5 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 60000,
   },
+};
 });

@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { SimAdmin } from '../sim/admin-client';
 import { EQUIPMENT_CONTAINERS } from '../sim/equipment';
-import { SIM_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
+import { BLOB_PORT, SIM_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
 import { addVendor, chooseOption, pickPhoto, signInVendor, storedFile, testId, typePin, vendorProfile, waitForShownText, type PhotoLook } from './flows';
 
 const USER = 'cora';
@@ -203,7 +203,7 @@ function watchUploads(page: Page): Map<string, number> {
   const done = new Map<string, number>();
   page.on('response', (r) => {
     const req = r.request();
-    if (req.method() !== 'PUT' || !req.url().includes(':10000/')) return;
+    if (req.method() !== 'PUT' || !req.url().includes(`:${BLOB_PORT}/`)) return;
     if (r.status() !== 201) return;
     const name = decodeURIComponent(new URL(req.url()).pathname.split('/').pop() ?? '');
     done.set(name, (done.get(name) ?? 0) + 1);
@@ -211,7 +211,7 @@ function watchUploads(page: Page): Map<string, number> {
   return done;
 }
 
-const isBlobPut = (req: Request) => req.method() === 'PUT' && req.url().includes(':10000/');
+const isBlobPut = (req: Request) => req.method() === 'PUT' && req.url().includes(`:${BLOB_PORT}/`);
 
 const tests: E2ETest[] = [
   {
@@ -271,7 +271,7 @@ const tests: E2ETest[] = [
           await route.abort('internetdisconnected');
         }
       };
-      await page.route((url) => url.port === '10000', (route) => (isBlobPut(route.request()) ? cut(route) : route.continue()));
+      await page.route((url) => url.port === String(BLOB_PORT), (route) => (isBlobPut(route.request()) ? cut(route) : route.continue()));
       await captureReefer(ctx);
       await waitUntil('the failed uploads', async () => {
         const puts = (await sim.requests({ route: 'saveInspection' })).length;

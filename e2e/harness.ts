@@ -1,7 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-export const APP_URL = 'http://127.0.0.1:4173/';
-export const SIM_URL = 'http://127.0.0.1:8787';
+// E2E_SLOT moves every port by ten per slot, so parallel runs on one machine don't meet (vite.config.ts).
+const SLOT = Number(process.env.E2E_SLOT ?? 0) || 0;
+export const APP_PORT = 4173 + SLOT * 10;
+export const DEV_PORT = 5173 + SLOT * 10;
+export const SIM_PORT = 8787 + SLOT * 10;
+export const BLOB_PORT = 10000 + SLOT * 10;
+export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+export const SIM_URL = `http://127.0.0.1:${SIM_PORT}`;
 export const OUTPUT_DIR = 'e2e-output';
 
 export interface E2EContext {

@@ -1,12 +1,12 @@
 /**
- * Browser tests: serves the built app (dist-e2e) on 127.0.0.1:4173, starts sim/ on 8787,
+ * Browser tests: serves the built app (dist-e2e) on 127.0.0.1:4173, starts sim/ on 8787 (ports move with E2E_SLOT),
  * drives Debian's chromium with playwright-core at a phone viewport, one fresh context per test.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { APP_URL, OUTPUT_DIR, SIM_URL, type E2EContext, type E2ETest } from './harness';
+import { APP_PORT, APP_URL, BLOB_PORT, OUTPUT_DIR, SIM_PORT, SIM_URL, type E2EContext, type E2ETest } from './harness';
 
 const children: ChildProcess[] = [];
 
@@ -69,10 +69,10 @@ async function main(): Promise<number> {
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (scripts/find-chromium.sh finds it)');
 
   if (existsSync('sim/main.ts')) {
-    start('./node_modules/.bin/tsx', ['sim/main.ts'], { SIM_PORT: '8787' });
+    start('./node_modules/.bin/tsx', ['sim/main.ts'], { SIM_PORT: String(SIM_PORT), SIM_BLOB_PORT: String(BLOB_PORT) });
     await waitFor(`${SIM_URL}/health`, 60000);
   }
-  start('./node_modules/.bin/vite', ['preview', '--outDir', 'dist-e2e', '--port', '4173', '--strictPort', '--host', '127.0.0.1']);
+  start('./node_modules/.bin/vite', ['preview', '--outDir', 'dist-e2e', '--port', String(APP_PORT), '--strictPort', '--host', '127.0.0.1']);
   await waitFor(APP_URL, 30000);
 
   const baseArgs = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'];
