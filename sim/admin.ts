@@ -1,5 +1,5 @@
 import { json, type Ctx, type Reply, type Route } from './http';
-import type { SimContext } from './server';
+import type { SimContext } from './context';
 import { defaultSettings, type Fault, type SimSettings, type SimUser } from './state';
 
 /** The test-facing control surface under /__admin/ (documented in README.md). */

@@ -1,6 +1,6 @@
 import { escapeHtml, html, json, type Reply, type Route } from './http';
 import { makePdf } from './pdf';
-import type { SimContext } from './server';
+import type { SimContext } from './context';
 
 export const FAQ = [
   { question: 'How do I start a new inspection?', answer: 'Open Inspections and tap the plus button, then search the container number or scan it.' },

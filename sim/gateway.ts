@@ -5,7 +5,7 @@ import { equipmentRecord, redeliveryInfo } from './equipment';
 import { updateAdditionalDamages } from './additional';
 import { json, text, type Ctx, type Reply, type Route } from './http';
 import { verifyJwt } from './jwt';
-import type { SimContext } from './server';
+import type { SimContext } from './context';
 import type { StoredInspection } from './state';
 
 type UserTypeHeader = 'user_type' | 'userType';

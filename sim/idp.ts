@@ -1,16 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { escapeHtml, html, json, type Ctx, type Reply, type Route } from './http';
 import { signJwt } from './jwt';
-import type { SimContext } from './server';
+import type { IssuedTokens, SimContext } from './context';
 import type { SimState } from './state';
-
-export interface IssuedTokens {
-  accessToken: string;
-  refreshToken: string;
-  idToken: string;
-  exp: number;
-  expiresIn: number;
-}
 
 const IDP = '^/idp/(thirdparty(?:-cdt|-stage)?)/';
 // Registered redirects: the Android builds' custom schemes and the browser build's callback page

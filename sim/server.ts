@@ -5,7 +5,8 @@ import { adminRoutes } from './admin';
 import { readConsumerKeys } from './env';
 import { fileRoutes } from './files';
 import { gatewayRoutes } from './gateway';
-import { idpRoutes, issueTokens, type IssuedTokens } from './idp';
+import type { IssuedTokens, SimContext } from './context';
+import { idpRoutes, issueTokens } from './idp';
 import { json, pairs, readBody, sleep, type Ctx, type Reply, type Route } from './http';
 import { SimState } from './state';
 
@@ -27,17 +28,6 @@ export interface RunningSim {
   close(): Promise<void>;
 }
 
-/** What the routes share. */
-export interface SimContext {
-  state: SimState;
-  blob: BlobStore;
-  keys: { primary: string; secondary: string };
-  /** Signs the sim's tokens; never leaves the process. */
-  secret: string;
-  baseUrl: string;
-  /** Tokens for a user, as the identity server would issue them. */
-  issueTokens(sub: string): IssuedTokens;
-}
 
 const CORS_EXPOSE = 'islastpage, content-type, content-length, content-disposition, location';
 

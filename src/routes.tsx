@@ -1,6 +1,7 @@
 import type { RouteBuilder } from './ui/navigation';
 import { SplashPage } from './ui/views/splash/splash-page';
 import { lazyScreen } from './ui/lazy-screen';
+import { plugInTabScreens } from './ui/views/navbar/tab-contents';
 
 // Only the splash is in the first chunk; the login screen loads while the splash shows, every other screen when first shown.
 const LoginScreen = lazyScreen(async () => (await import('./ui/views/login-view/login-view')).LoginView);
@@ -12,6 +13,8 @@ const SummaryScreen = lazyScreen(async () => (await import('./ui/views/summary/s
 
 /** The named routes; every builder makes a new screen without arguments. */
 export function appRoutes(storedLanguage: () => Promise<string | undefined>): ReadonlyMap<string, RouteBuilder> {
+  // the bottom bars get their tab screens from here, so no screen imports the bar that shows it
+  plugInTabScreens();
   return new Map<string, RouteBuilder>([
     ['/splash', () => <SplashPage storedLanguage={storedLanguage} loadLogin={LoginScreen.preload} />],
     ['/login', () => <LoginScreen />],

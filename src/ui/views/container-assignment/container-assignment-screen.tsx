@@ -10,7 +10,7 @@ import { CaColors, heightLabel, quantity, textForm } from './assignment-rules';
 import { BookingLookupModel } from './booking-lookup-model';
 import { CaAppBar, Spinner } from './ca-widgets';
 import { useNotifier } from './notifier';
-import { openAssignContainers } from './open-screens';
+import { openAssignContainers } from './open-assign-containers';
 
 const boxStyle: CSSProperties = {
   flex: 1,

@@ -1,6 +1,5 @@
 import type { LoginBloc, LoginPrefs, LoginSession } from './bloc/login-bloc';
 import type { PinPrefs } from '../pin-view/pin-prefs';
-import { realLoginViewDeps } from './sign-in-wiring';
 
 /** The session fields the login screen reads and writes besides those of sign-in. */
 export interface LoginViewSession extends LoginSession {
@@ -21,8 +20,4 @@ export interface LoginViewDeps {
   showRedBanner(text: string): void;
   parseHtmlString(text: string): string;
   switchLanguage(code: string): Promise<void>;
-}
-
-export function defaultLoginViewDeps(): LoginViewDeps {
-  return realLoginViewDeps();
 }

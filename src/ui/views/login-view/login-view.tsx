@@ -24,7 +24,8 @@ import { SimpleWebview } from '../web-view/simple-webview';
 import { useSnackBar } from '../web-view/snack-bar';
 import { LocalAuthCheck, LoginButtonPressed, RetriveAccessToken, ValidateFR } from './bloc/login-event';
 import { FormContainer } from './form-container';
-import { defaultLoginViewDeps, type LoginViewDeps } from './login-view-deps';
+import type { LoginViewDeps } from './login-view-deps';
+import { realLoginViewDeps } from './sign-in-wiring';
 
 /** Messages of the sign-in screen that the state machine does not give. */
 export const LoginViewMessages = {
@@ -90,7 +91,7 @@ const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode {
   const { t } = useTranslation();
   const nav = useNavigator();
-  const deps = useMemo(() => given ?? defaultLoginViewDeps(), [given]);
+  const deps = useMemo(() => given ?? realLoginViewDeps(), [given]);
   // lives as long as the screen; not closed in an effect clean-up, which a remount would run too
   const bloc = useMemo(() => {
     const b = deps.makeBloc();

@@ -17,7 +17,6 @@ import { MoreBloc } from './more-bloc';
 import { MoreViewState, type MoreServices, type MoreUi } from './more-view-state';
 import { shopCodeMaxLength, LOCATION_MAX_LENGTH } from './more-validators';
 
-export const MORE_ROUTE = 'more';
 
 const LONG_PRESS_MS = 500;
 

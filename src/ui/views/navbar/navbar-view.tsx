@@ -3,8 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { BreloxIcons, FontGlyph } from '../../../constants/brelox-icons';
 import { AppColors } from '../../../theme/colors';
 import { useNavigator } from '../../navigation';
-import { MoreView, MORE_ROUTE } from '../more/more-view';
-import { tabScreen } from './tab-screens';
+import { MORE_ROUTE, tabScreen } from './tab-screens';
 
 export const REVIEW_ROUTE = 'review';
 
@@ -43,7 +42,7 @@ export function NavbarView({ selectedIndex }: { selectedIndex: number }): ReactN
     {
       label: 'More',
       icon: <FontGlyph font="BrlxIcons" code={0xe81e} size={24} color={AppColors.nearBlack} />,
-      onTap: () => void nav.pushReplacement(() => <MoreView />, MORE_ROUTE),
+      onTap: () => void nav.pushReplacement(() => tabScreen('more').build(), MORE_ROUTE),
     },
   ];
   return (

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { lazyScreen } from '../../lazy-screen';
-import { openAdditionalMedia } from '../additional-media/open-additional-media';
-import { setReviewHandoff } from '../summary/review-handoff';
+import { logger } from '../../../utils/logger';
 
 /**
- * The inspection list and the review list belong to the records screens; they plug themselves in
- * here so the bottom bars can build them and tell them that their tab was selected.
+ * The screens the bottom bars open. The route table plugs them in (tab-contents.tsx), so the bars
+ * import none of the screens that show them.
  */
 export interface TabScreen {
   /** A new screen; the three-tab shell hands the list its `changeTab`. */
@@ -14,29 +12,29 @@ export interface TabScreen {
   onTabSelect(): void;
 }
 
-const SummaryList = lazyScreen<{ onTabChange?: (index: number) => void }>(async () => (await import('../summary/summary-page')).SummaryPage);
-const summary: TabScreen = {
-  build: (onTabChange) => <SummaryList onTabChange={onTabChange} />,
-  onTabSelect: () => void import('../summary/summary-page').then((m) => m.SummaryPage.onTabSelect()),
+export type TabName = 'summary' | 'review' | 'more';
+
+export const MORE_ROUTE = 'more';
+
+// Without the route table (a test of one screen) a tab opens an empty page and says so in the log.
+const unplugged = (which: TabName): TabScreen => ({
+  build: () => {
+    logger.d(`No ${which} screen plugged in`);
+    return null;
+  },
+  onTabSelect: () => {},
+});
+
+const screens: Record<TabName, TabScreen> = {
+  summary: unplugged('summary'),
+  review: unplugged('review'),
+  more: unplugged('more'),
 };
 
-const ReviewList = lazyScreen(async () => (await import('../review/review-screen')).ReviewScreen);
-// the inspection list's camera button opens the additional-images screen of the review list
-setReviewHandoff({ openAdditionalMedia: (nav, row, onImagesChanged) => void openAdditionalMedia(nav, row, onImagesChanged) });
-const review: TabScreen = {
-  build: () => <ReviewList />,
-  onTabSelect: () => void import('../review/review-screen').then((m) => m.ReviewScreen.onTabSelect()),
-};
-
-const screens: { summary: TabScreen; review: TabScreen } = {
-  summary,
-  review,
-};
-
-export function tabScreen(which: 'summary' | 'review'): TabScreen {
+export function tabScreen(which: TabName): TabScreen {
   return screens[which];
 }
 
-export function setTabScreen(which: 'summary' | 'review', screen: TabScreen): void {
+export function setTabScreen(which: TabName, screen: TabScreen): void {
   screens[which] = screen;
 }

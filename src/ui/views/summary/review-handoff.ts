@@ -1,5 +1,3 @@
-import { DataManager } from '../../../core/cache/data-manager';
-import { PreferenceManager } from '../../../core/db/preference-manager';
 import type { InspectionApiDataModel } from '../../../models/inspection-model';
 import { logger } from '../../../utils/logger';
 import type { Navigator } from '../../navigation';
@@ -23,12 +21,4 @@ export function setReviewHandoff(h: ReviewHandoff): void {
 
 export function reviewHandoff(): ReviewHandoff {
   return handoff;
-}
-
-/** Adds the row to the review list once (by inspection id) and stores the list. */
-export async function updateInspectionReviewList(row: InspectionApiDataModel): Promise<void> {
-  const dm = DataManager.instance;
-  if (dm.reviewInspections.some((r) => r.inspectionId === row.inspectionId)) return;
-  dm.reviewInspections.push(row);
-  await PreferenceManager.instance.updateReviewInspections();
 }

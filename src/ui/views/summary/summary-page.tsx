@@ -25,7 +25,8 @@ import { appOpenPdfDeps, openInspectionPdf, type OpenPdfDeps } from './open-pdf'
 import { loadReferenceLists } from './reference-lists';
 import { PendingRetryLoop, retryOnRequest, type RetryLoopDeps } from './retry-loop';
 import { RefreshView } from './refresh-view';
-import { reviewHandoff, updateInspectionReviewList } from './review-handoff';
+import { reviewHandoff } from './review-handoff';
+import { updateInspectionReviewList } from './review-list-store';
 import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
 import { LoadSummaryData, SummaryBloc, SummaryPageResult, unfilteredRequest, type InspectionListFetch } from './summary-bloc';
 import { SummaryFilter } from './summary-filter';

@@ -11,7 +11,7 @@ import { BannerColor } from '../../../utils/widget-util';
 import { renderStack } from '../test-nav';
 import { PDF_WAIT_MS, openInspectionPdf, type OpenPdfDeps } from './open-pdf';
 import { RefreshView, secondsLeftAfter } from './refresh-view';
-import { updateInspectionReviewList } from './review-handoff';
+import { updateInspectionReviewList } from './review-list-store';
 import { LoadSummaryData } from './summary-bloc';
 import { SummaryFilter, pickerBounds, presetEntry } from './summary-filter';
 import { moveText, operatorText, refAt, tileDate } from './summary-tile';
