@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CameraError, cameraPlatform, FAKE_BACK_CAMERA, FAKE_FRONT_CAMERA, FakeCamera, fakeFrame } from '../../../platform/camera';
 import { FakeTextRecognition, recognized, textRecognitionPlatform } from '../../../platform/text-recognition';
 import { renderWithNavigator } from '../../widgets/common/nav-harness.test-utils';
@@ -8,6 +8,12 @@ import { openTextRecognizer } from './open-text-recognizer';
 
 let camera: FakeCamera;
 let ocr: FakeTextRecognition;
+
+// The screen is loaded lazily: load its code first, so the tests wait for the screen to draw, not
+// for a module to be transformed under a busy suite.
+beforeAll(async () => {
+  await import('./text-recognizer-view');
+});
 
 beforeEach(() => {
   camera = new FakeCamera();
