@@ -1,11 +1,11 @@
 import type { Page, Route } from 'playwright-core';
-import { APP_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
+import { APP_URL, BLOB_PORT, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
 import { addVendor, storagePage, admin, banners, recordBanners, signInVendor, testId, typePin, vendorProfile } from './flows';
 
 const USER = 'sina';
 const PASSWORD = 'Vendor#2024';
 const PIN = '246813';
-const BLOB_STORE = 'http://127.0.0.1:10000/';
+const BLOB_STORE = `http://127.0.0.1:${BLOB_PORT}/`;
 /** What a captive portal of the depot's Wi-Fi answers in place of any address. */
 const PORTAL_PAGE = '<!DOCTYPE html><html><head><title>Depot Wi-Fi</title></head><body>Accept the terms to go online</body></html>';
 
