@@ -2,7 +2,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { SimAdmin } from '../sim/admin-client';
 import { EQUIPMENT_CONTAINERS } from '../sim/equipment';
 import { BLOB_PORT, SIM_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, chooseOption, pickPhoto, signInVendor, storedFile, testId, typePin, vendorProfile, waitForShownText, type PhotoLook } from './flows';
+import { addVendor, chooseOption, pickPhoto, signInVendor, storedFile, tapAndType, testId, typePin, vendorProfile, waitForShownText, type PhotoLook } from './flows';
 
 const USER = 'cora';
 const PASSWORD = 'Vendor#2024';
@@ -18,9 +18,7 @@ const sim = new SimAdmin(SIM_URL);
 const PHOTO: PhotoLook = { width: 1200, height: 900, background: '#2f5d8a', fontPx: 96, x: 120, y: 480 };
 
 async function fill(page: Page, control: string, text: string): Promise<void> {
-  const input = testId(page, control).locator('input, textarea').first();
-  await input.click();
-  await input.fill(text);
+  await tapAndType(testId(page, control), text, { replace: true });
 }
 
 async function toTop(page: Page): Promise<void> {
@@ -71,7 +69,7 @@ async function panelDamage(page: Page, area: string, cells: [string, string], la
   await grid.locator(`[data-cell="${cells[0]}"]`).click();
   await grid.locator(`[data-cell="${cells[1]}"]`).click();
   await chooseOption(page, 'input_damageType_damageGatheringView_key', 'DT - Dented');
-  await testId(page, 'input_description_damageGatheringView_key').fill(`${label} dent`);
+  await tapAndType(testId(page, 'input_description_damageGatheringView_key'), `${label} dent`);
   await pickPhoto(page, 'btn_addPhoto_damageGatheringView_0', label, PHOTO);
   await testId(page, 'img_photo_damageGatheringView').locator('xpath=self::img').waitFor({ timeout: 10000 });
   await testId(page, 'btn_save_damageGatheringView').click();

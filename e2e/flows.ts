@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { APP_URL, SIM_URL, expectTrue, waitForRoute } from './harness';
 
 /** Calls sim/'s admin API. */
@@ -33,6 +33,18 @@ export const testId = (page: Page, id: string) => page.locator(`.app-route:not([
 export const VENDOR = { user: 'vendor1', password: 'Vendor#2024' };
 export const CUSTOMER = { user: 'customer1', password: 'Customer#2024' };
 
+/**
+ * Taps a field where a finger lands (the middle of its frame, not its inner input) and types as the
+ * phone's keyboard does, key by key: a field that drops its focus on the tap gets nothing.
+ */
+export async function tapAndType(field: Locator, text: string, { replace = false } = {}): Promise<void> {
+  await field.click();
+  const keyboard = field.page().keyboard;
+  // what the field held goes, as after a long press and "select all"
+  if (replace) await keyboard.press('ControlOrMeta+A');
+  await keyboard.type(text, { delay: 10 });
+}
+
 export async function typePin(page: Page, key: string, pin: string): Promise<void> {
   const field = testId(page, key);
   await field.waitFor({ timeout: 10000 });
@@ -45,8 +57,8 @@ export async function signInAtIdentityPage(page: Page, user = VENDOR.user, passw
   await waitForRoute(page, '/login', 10000);
   // the browser build opens the identity page in a window of its own
   const [idp] = await Promise.all([page.context().waitForEvent('page', { timeout: 15000 }), testId(page, 'sing_in_loginView_key_fr').click()]);
-  await idp.locator('[data-testid="idp-username"]').fill(user);
-  await idp.locator('[data-testid="idp-password"]').fill(password);
+  await tapAndType(idp.locator('[data-testid="idp-username"]'), user);
+  await tapAndType(idp.locator('[data-testid="idp-password"]'), password);
   await idp.locator('[data-testid="idp-submit"]').click();
 }
 
@@ -63,8 +75,8 @@ export async function signInVendor(page: Page, pin: string, user = VENDOR.user, 
 export async function fillCustomerLogin(page: Page, user: string, password: string): Promise<void> {
   await waitForRoute(page, '/login', 10000);
   await testId(page, 'customer_type_of_user_loginView_key').click();
-  await testId(page, 'user_input_loginView_key').locator('input').fill(user);
-  await testId(page, 'password_input_loginView_key').locator('input').fill(password);
+  await tapAndType(testId(page, 'user_input_loginView_key'), user);
+  await tapAndType(testId(page, 'password_input_loginView_key'), password);
   await testId(page, 'sing_in_loginView_key').click();
 }
 

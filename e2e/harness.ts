@@ -35,3 +35,15 @@ export function expectTrue(cond: unknown, message: string): asserts cond {
 export async function waitForRoute(page: Page, route: string, timeout = 10000): Promise<void> {
   await page.locator(`.app-route[data-route="${route}"]:not([hidden])`).waitFor({ state: 'visible', timeout });
 }
+
+/** The browser reports itself offline: every sync would fail later for a reason no test names. */
+export class BrowserOfflineError extends Error {}
+
+/** Fails at once when the page's browser says it has no network (`navigator.onLine` false). */
+export async function assertOnline(page: Page): Promise<void> {
+  if (await page.evaluate(() => navigator.onLine)) return;
+  throw new BrowserOfflineError(
+    'the browser reports itself offline (navigator.onLine is false): the app would queue instead of syncing. ' +
+      'Start chromium with a network interface up (a loopback-only sandbox reads as offline) and run again.',
+  );
+}

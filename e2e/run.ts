@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { APP_PORT, APP_URL, BLOB_PORT, OUTPUT_DIR, SIM_PORT, SIM_URL, type E2EContext, type E2ETest } from './harness';
+import { APP_PORT, APP_URL, BLOB_PORT, BrowserOfflineError, OUTPUT_DIR, SIM_PORT, SIM_URL, assertOnline, type E2EContext, type E2ETest } from './harness';
 
 const children: ChildProcess[] = [];
 
@@ -118,11 +118,14 @@ async function main(): Promise<number> {
         await fetch(`${SIM_URL}/__admin/reset`, { method: 'POST' }).catch(() => undefined);
       }
       await page.goto(APP_URL);
+      await assertOnline(page);
       await t.run(ctx);
       passed++;
       results.push({ name: t.name, ok: true, ms: Date.now() - t0 });
       console.log(`  ok   ${t.name} (${Date.now() - t0} ms)`);
     } catch (err) {
+      // no later test could pass either: stop the run here, saying why
+      if (err instanceof BrowserOfflineError) throw err;
       failed++;
       const msg = err instanceof Error ? (err.stack ?? err.message) : String(err);
       results.push({ name: t.name, ok: false, error: msg, ms: Date.now() - t0 });

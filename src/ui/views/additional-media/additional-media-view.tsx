@@ -78,6 +78,8 @@ export function AdditionalMediaView({ onImagesChanged, inspection }: AdditionalM
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const picking = useRef(false);
   const leftByUpload = useRef(false);
+  // one upload per press: a second tap before the screen has closed is not a second upload
+  const uploading = useRef(false);
   const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 844 : window.innerHeight));
 
   useEffect(() => {
@@ -163,7 +165,17 @@ export function AdditionalMediaView({ onImagesChanged, inspection }: AdditionalM
 
   const uploadImagesClicked = async () => {
     void logPlainEvent('user_picture_add');
-    if (imagePaths.length === 0) return;
+    if (imagePaths.length === 0 || uploading.current) return;
+    uploading.current = true;
+    try {
+      await uploadOnce();
+    } finally {
+      // once the upload has closed the screen, nothing here may start another
+      if (!leftByUpload.current) uploading.current = false;
+    }
+  };
+
+  const uploadOnce = async () => {
     const docs = documentsPath ?? (await CommonUtil.getDocumentDirectoryPath());
     // a photo whose file has gone from the device would stop every later upload of the row
     const files = filesPlatform.get();

@@ -196,6 +196,19 @@ describe('eligibility outcomes', () => {
     expect(t.api.checkEligibility).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a wrong check digit keeps its text and message', 'CAXU1000015', 'CAXU1000015', 'Invalid container number. Please check and try again.'],
+    ['a short number keeps its text and message', 'CAXU10', 'CAXU10', 'Container number must be 11 characters long.'],
+    ['an empty field sends nothing', '', '', undefined],
+  ])('Enter on the field: %s, and nothing is sent', (_n, typed, left, message) => {
+    const t = setup({});
+    t.model.edit(typed);
+    t.model.submitField();
+    expect(t.model.containerText).toBe(left);
+    expect(t.model.fieldMessage).toBe(message);
+    expect(t.api.checkEligibility).not.toHaveBeenCalled();
+  });
+
   it('no check starts while one runs or while the reason panel is open', async () => {
     const t = setup({ [DRY1]: { ok: { isBookable: false } } });
     const first = t.model.checkContainerEligibility(DRY1);

@@ -283,7 +283,14 @@ export class AssignContainersModel extends Notifier {
   submitField(): void {
     if (this.assignedCount < this.totalBookedEquipmentQuantity) {
       const text = this.containerText;
-      if (text !== '' && validateContainerNumber(text) === undefined) void this.checkContainerEligibility(text);
+      const rule = validateContainerNumber(text);
+      if (text !== '' && rule !== undefined) {
+        // a number the rules refuse stays, with the reason under it, so the user can mend it; nothing is sent
+        this.fieldMessage = rule;
+        this.changed();
+        return;
+      }
+      if (text !== '') void this.checkContainerEligibility(text);
       this.containerText = '';
       this.fieldMessage = undefined;
     } else {

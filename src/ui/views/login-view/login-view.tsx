@@ -15,6 +15,7 @@ import { StaticData } from '../../../utils/static-data';
 import { useNavigator } from '../../navigation';
 import { AlertDialogType, LOGO_IMAGE, showAppDialog } from '../../widgets/common/app-dialog';
 import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
+import { dismissKeyboard, dismissKeyboardOnTapOutside } from '../../widgets/common/tap-outside';
 import { Button } from '../../widgets/login/button';
 import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
 import { useTextController } from '../../widgets/login/text-controller';
@@ -85,7 +86,6 @@ export function authorisationUrl(nonce: string, codeChallenge: string, state: st
   );
 }
 
-const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /** The sign-in screen at "/login"; it stays at the bottom of the route stack. */
 export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode {
@@ -105,6 +105,7 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
   const [localAuthChecked, setLocalAuthChecked] = useState(false);
   const [version, setVersion] = useState({ version: '', build: '' });
   const deviceData = useRef<Record<string, unknown>>({});
+  const body = useRef<HTMLDivElement>(null);
   const request = useRef<AuthorisationRequest | undefined>(undefined);
   const preparing = useRef(false);
   const snack = useSnackBar();
@@ -173,7 +174,8 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
   };
 
   useHolderListener(bloc, (s: CommonAppStates) => {
-    blur();
+    // the PIN screen this state may open keeps its focus
+    dismissKeyboard(body.current);
     const last = bloc.getLoginInfoStatus;
     if (last instanceof NoUserDetails) {
       void showAppDialog(nav, {
@@ -299,9 +301,8 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
     <IonPage data-local-auth={localAuthChecked ? 'checked' : 'pending'}>
       <IonContent>
         <div
-          onClick={(e) => {
-            if (!(e.target as HTMLElement).closest('ion-input, input')) blur();
-          }}
+          ref={body}
+          onClick={dismissKeyboardOnTapOutside}
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%', padding: '48px 0 16px', boxSizing: 'border-box' }}
         >
           <img src={LOGO_IMAGE} alt="" style={{ width: '50vw', height: 80, objectFit: 'contain' }} />

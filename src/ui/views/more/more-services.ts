@@ -1,5 +1,5 @@
 import { BuildSettings } from '../../../config/app-config';
-import { APIManager, BadRequestException, BaseAPIManager, FirebaseRemoteConfigService, SessionTimeoutException, errorText } from '../../../core/api';
+import { APIManager, BadRequestException, BaseAPIManager, FirebaseRemoteConfigService, errorText, isSessionRefused } from '../../../core/api';
 import { DataManager } from '../../../core/cache/data-manager';
 import { PreferenceManager } from '../../../core/db/preference-manager';
 import { recordFrameworkError } from '../../../crash-reporting';
@@ -34,7 +34,7 @@ export function defaultMoreServices(): MoreServices {
     refreshRemoteConfig: () => FirebaseRemoteConfigService.instance.refreshRemoteConfig(),
     cancelBiometricPrompt: () => biometrics().cancel(),
     isBadRequest: (e) => e instanceof BadRequestException,
-    isSessionTimeout: (e) => e instanceof SessionTimeoutException,
+    isSessionTimeout: isSessionRefused,
     errorText: (e) => errorText(e),
     reportUncaught: (e) => {
       logger.e('More screen failure', e);

@@ -7,7 +7,8 @@ import { logger } from '../../../utils/logger';
 import { useNavigator } from '../../navigation';
 import { PinCodeField, PIN_LENGTH, type PinCodeFieldHandle } from '../../widgets/pin/pin-code-field';
 import type { PinPrefs } from './pin-prefs';
-import { blurOnBackgroundTap, pinScreenStyles } from './pin-code-view';
+import { pinScreenStyles } from './pin-code-view';
+import { dismissKeyboardOnTapOutside } from '../../widgets/common/tap-outside';
 
 export const BIOMETRIC_OFFER_DELAY_MS = 500;
 
@@ -114,7 +115,7 @@ export function PinCheckView({ pin, onSuccess, onCancel, prefs }: PinCheckViewPr
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div onClick={blurOnBackgroundTap} style={{ minHeight: '100%' }}>
+        <div onClick={dismissKeyboardOnTapOutside} style={{ minHeight: '100%' }}>
           <div data-testid="text_pinCheckView_title_key" style={pinScreenStyles.title}>
             PIN code
           </div>

@@ -7,6 +7,7 @@ import { setScreen } from '../../../utils/analytics';
 import { logger } from '../../../utils/logger';
 import { useNavigator } from '../../navigation';
 import { PinCodeField, PIN_LENGTH, type PinCodeFieldHandle } from '../../widgets/pin/pin-code-field';
+import { dismissKeyboardOnTapOutside } from '../../widgets/common/tap-outside';
 import type { PinPrefs } from './pin-prefs';
 
 export interface PinCodeViewProps {
@@ -20,11 +21,6 @@ export const pinScreenStyles = {
   copy: { ...AppTextStyle.titleStyle(), color: AppColors.black, textAlign: 'center' as const, margin: '0 24px 24px' },
   note: { ...AppTextStyle.titleStyle(), color: AppColors.grey, textAlign: 'center' as const, minHeight: 20, marginTop: 16 },
   toolbar: { '--background': 'transparent' } as CSSProperties,
-};
-
-/** A tap beside the field hides the keyboard. */
-export const blurOnBackgroundTap = (e: { target: EventTarget; currentTarget: EventTarget }) => {
-  if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
 };
 
 /** The PIN set-up after a vendor's fresh sign-in: the PIN twice, then the home hub. */
@@ -97,7 +93,7 @@ export function PinCodeView({ username, password, prefs }: PinCodeViewProps): Re
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div onClick={blurOnBackgroundTap} style={{ minHeight: '100%' }}>
+        <div onClick={dismissKeyboardOnTapOutside} style={{ minHeight: '100%' }}>
           <div data-testid={first ? 'text_pinEnterView_title_key' : 'text_pinEnterView_secondTitle_key'} style={pinScreenStyles.title}>
             {first ? 'PIN code' : 'Re-enter PIN code'}
           </div>

@@ -6,7 +6,7 @@ import { InspectionApiDataModel, UserProfileModel } from '../../../models';
 import { httpPlatform, HttpTimeoutError, type HttpRequest } from '../../../platform/http';
 import { FakeHttp, reply } from '../../../platform/http/fake';
 import { Failed, Loading, Success, type CommonAppStates } from '../../../states/common-app-states';
-import { LoadSummaryData, SummaryBloc, SummaryPageResult } from './summary-bloc';
+import { LoadSummaryData, SESSION_REFUSED, SummaryBloc, SummaryPageResult } from './summary-bloc';
 import { rowsAfterPage, rowsAfterSync, wantsNextPage } from './summary-rows';
 
 const row = (inspectionId: number | undefined, containerNo = `C${inspectionId}`) => new InspectionApiDataModel({ inspectionId, containerNo });
@@ -96,8 +96,9 @@ describe('the search request', () => {
 describe('every failure of the list ends in Failed', () => {
   const cases: [string, () => unknown, string, number | undefined][] = [
     ['400', () => reply(400, 'bad surveyor'), 'Invalid Request: bad surveyor', 400],
-    ['401', () => reply(401, '{"message":"expired token"}'), 'Unauthorised: expired token', undefined],
-    ['403', () => reply(403, 'forbidden'), 'Unauthorised: forbidden', undefined],
+    // the backend refuses the session: the code sends the user to the sign-in
+    ['401', () => reply(401, '{"message":"expired token"}'), 'Unauthorised: expired token', SESSION_REFUSED],
+    ['403', () => reply(403, 'forbidden'), 'Unauthorised: forbidden', SESSION_REFUSED],
     ['500', () => reply(500, '{"message":"db down"}'), 'Internal Server Errordb down', undefined],
     ['404 (communication failure)', () => reply(404, 'nope'), 'Error During Communication: ', undefined],
     ['a body that is not a list', () => reply(200, '{"rows":[]}'), 'Unreadable list.', undefined],
@@ -121,7 +122,7 @@ describe('every failure of the list ends in Failed', () => {
     DataManager.instance.accessToken = 'x.eyJleHAiOjF9.y';
     const bloc = new SummaryBloc();
     await bloc.add(new LoadSummaryData());
-    expect(bloc.state).toEqual(new Failed('Your session has expired.'));
+    expect(bloc.state).toEqual(new Failed('Your session has expired.', SESSION_REFUSED));
     expect(fake.requests).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { APIManager, BadRequestException, CustomException, HttpTimeoutError, SessionTimeoutException, errorText } from '../../../core/api';
+import { APIManager, BadRequestException, CustomException, HttpTimeoutError, SessionTimeoutException, errorText, isSessionRefused } from '../../../core/api';
 import { DataManager } from '../../../core/cache/data-manager';
 import { Bloc, type Emitter } from '../../../core/state/bloc';
 import type { InspectionApiDataModel } from '../../../models/inspection-model';
@@ -95,10 +95,14 @@ export class SummaryBloc extends Bloc<SummaryEvent, CommonAppStates> {
   }
 }
 
+/** The code of a failed state whose session is gone: its dialog leads back to the sign-in. */
+export const SESSION_REFUSED = 401;
+
 /** The state a failed request ends in. */
-function failureOf(e: unknown): Failed {
+export function failureOf(e: unknown): Failed {
   if (e instanceof BadRequestException) return new Failed(e.toString(), 400);
-  if (e instanceof SessionTimeoutException) return new Failed(`${tr(e.prefix)}${e.message}`);
+  if (e instanceof SessionTimeoutException) return new Failed(`${tr(e.prefix)}${e.message}`, SESSION_REFUSED);
+  if (isSessionRefused(e)) return new Failed(errorText(e), SESSION_REFUSED);
   if (e instanceof CustomException) return new Failed(e.toString());
   if (e instanceof HttpTimeoutError) return new Failed(tr('Info_Timeout'));
   return new Failed(`${tr('Error_InspectionListUnreadable')} (${errorText(e)})`);

@@ -28,7 +28,7 @@ import { RefreshView } from './refresh-view';
 import { reviewHandoff } from './review-handoff';
 import { updateInspectionReviewList } from './review-list-store';
 import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
-import { LoadSummaryData, SummaryBloc, SummaryPageResult, unfilteredRequest, type InspectionListFetch } from './summary-bloc';
+import { LoadSummaryData, SESSION_REFUSED, SummaryBloc, SummaryPageResult, unfilteredRequest, type InspectionListFetch } from './summary-bloc';
 import { SummaryFilter } from './summary-filter';
 import { rowsAfterPage, rowsAfterSync, wantsNextPage } from './summary-rows';
 import { SummaryTile, TILE_HEIGHT } from './summary-tile';
@@ -341,6 +341,11 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
 }
 
 function showFailure(nav: Navigator, failure: Failed): void {
+  if (failure.code === SESSION_REFUSED) {
+    // every further request would be refused too: OK leads to the sign-in
+    void showSessionExpiredDialog(nav, failure.message);
+    return;
+  }
   if (failure.code === 400) {
     void showCustomErrorDialog(nav, {
       dialogKey: 'reportAnIssue_key',

@@ -68,6 +68,15 @@ export function formattersFor(capitalization: TextCapitalization, callers: TextI
   return capitalization === 'characters' ? [new UpperCaseTextFormatter(), ...(callers ?? [])] : (callers ?? []);
 }
 
+/** A tap on a cell's label or frame puts the focus into its input, as a tap on the input itself does. */
+export function focusFieldOfFrame(e: { target: EventTarget | null; currentTarget: Element }): void {
+  const target = e.target instanceof Element ? e.target : null;
+  // the input itself, and buttons beside it (scan, clear), take their own taps
+  if (target?.closest('input, textarea, button, ion-button, a, [role="button"]')) return;
+  const input = e.currentTarget.querySelector('input, textarea');
+  if (input instanceof HTMLElement && document.activeElement !== input) input.focus();
+}
+
 /** A labelled text field in a framed cell. */
 export function ItemCellInput(props: ItemCellInputProps) {
   const {
@@ -114,7 +123,7 @@ export function ItemCellInput(props: ItemCellInputProps) {
   };
 
   return (
-    <div style={cellFrameStyle(width, readOnly, showGreyBorder ? AppColors.grey : AppColors.white)}>
+    <div data-field-frame style={cellFrameStyle(width, readOnly, showGreyBorder ? AppColors.grey : AppColors.white)} onClick={(e) => !readOnly && focusFieldOfFrame(e)}>
       {name !== '' && (
         <IonLabel style={{ ...cellLabelStyle(), color: labelColor ?? AppColors.black, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {name}

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { AppColors } from '../../../theme/colors';
 import './pin-code-field.css';
 
@@ -36,6 +36,21 @@ export const PinCodeField = forwardRef<PinCodeFieldHandle, PinCodeFieldProps>(fu
 ): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
+  // a page is built before it joins the document, where the input's own autofocus takes no hold:
+  // the focus goes in once the input is on screen (a second at most)
+  useEffect(() => {
+    if (!autoFocus) return undefined;
+    let frame = 0;
+    let tries = 0;
+    const focusWhenShown = () => {
+      const el = input.current;
+      if (!el) return;
+      if (el.isConnected && el.getClientRects().length > 0) el.focus();
+      if (document.activeElement !== el && ++tries < 60) frame = requestAnimationFrame(focusWhenShown);
+    };
+    focusWhenShown();
+    return () => cancelAnimationFrame(frame);
+  }, [autoFocus]);
 
   const cellColour = (i: number): string => {
     if (disabled) return AppColors.grey;
@@ -45,7 +60,7 @@ export const PinCodeField = forwardRef<PinCodeFieldHandle, PinCodeFieldProps>(fu
   };
 
   return (
-    <div className="pin-field" style={{ width: '80%' }}>
+    <div className="pin-field" data-field-frame style={{ width: '80%' }}>
       {/* a new key restarts the shake without touching the input, which keeps its focus */}
       <div key={shakeKey} className={`pin-field__cells${shakeKey > 0 ? ' pin-field--shake' : ''}`} aria-hidden="true">
         {Array.from({ length }, (_, i) => (

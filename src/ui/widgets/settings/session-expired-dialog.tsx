@@ -11,12 +11,15 @@ export function backToLogin(nav: Navigator): void {
   else void nav.openAlone('/login');
 }
 
-/** The session-expired confirmation; OK goes back to the sign-in screen, Cancel only closes it. */
-export async function showSessionExpiredDialog(nav: Navigator): Promise<void> {
+/**
+ * The session-expired confirmation; OK goes back to the sign-in screen, Cancel only closes it.
+ * `message` says how the session ended where the backend said so.
+ */
+export async function showSessionExpiredDialog(nav: Navigator, message = tr('Info_SessionExpired')): Promise<void> {
   const ok = await showAppDialog(nav, {
     alertType: AlertDialogType.CONFIRM,
     title: 'Pavo',
-    message: tr('Info_SessionExpired'),
+    message,
     buttonText: 'OK',
     showWarningIcon: true,
     onPressed: () => nav.pop(true),

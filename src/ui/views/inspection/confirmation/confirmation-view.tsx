@@ -7,6 +7,7 @@ import { logger } from '../../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../../utils/widget-util';
 import { DIALOG_ROUTE, useNavigator, type Navigator } from '../../../navigation';
 import { AlertDialogType, showAppDialog } from '../../../widgets/common/app-dialog';
+import { dismissKeyboardOnTapOutside } from '../../../widgets/common/tap-outside';
 import { useTextController } from '../../../widgets/login/text-controller';
 import type { ConditionObjects } from '../capture-flow';
 import { CaptureStepPage, StepButton } from '../container-info/capture-step-page';
@@ -120,10 +121,8 @@ export function ConfirmationView({ equipment, imagesMap, damagesMap, inspectionC
       footer={<StepButton label={t('Submit')} busy={isLoading} onPressed={() => void onSubmitClicked()} buttonKey="btn_submit_confirmationView_key" />}
     >
       <div
-        onPointerDown={(e) => {
-          // a tap or drag in the body takes the keyboard away from the fields
-          if (!(e.target instanceof HTMLElement) || !e.target.closest('ion-textarea, textarea')) (document.activeElement as HTMLElement | null)?.blur?.();
-        }}
+        // a tap or drag in the body (the signature pad too) takes the keyboard away from the fields
+        onPointerDown={dismissKeyboardOnTapOutside}
       >
         <ConfirmationPreview
           equipment={equipment}

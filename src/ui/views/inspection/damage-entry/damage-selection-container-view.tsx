@@ -13,6 +13,7 @@ import { logger } from '../../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../../utils/widget-util';
 import { useNavigator } from '../../../navigation';
 import { ItemCellDropdown } from '../../../widgets/login/item-cell-dropdown';
+import { dismissKeyboard, dismissKeyboardOnTapOutside } from '../../../widgets/common/tap-outside';
 import { ItemCellInput } from '../../../widgets/login/item-cell-input';
 import { useTextController } from '../../../widgets/login/text-controller';
 import { FileImage } from '../area-images/file-image';
@@ -87,10 +88,9 @@ export function DamageSelectionContainerView(props: DamageSelectionContainerView
     void CommonUtil.getDocumentDirectoryPath().then(setDocumentsPath, (e: unknown) => logger.d('No documents folder', e));
   }, []);
 
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   const imagingConditionsMet = (): boolean => {
-    blur();
+    dismissKeyboard();
     if (locationRef.current === '') {
       WidgetUtil.showTopBanner(t('Info_SelectDamageLocation'), BannerColor.amber);
       return false;
@@ -150,7 +150,7 @@ export function DamageSelectionContainerView(props: DamageSelectionContainerView
   };
 
   const removeImage = async (index: number) => {
-    blur();
+    dismissKeyboard();
     if (busy.current) return;
     const path = pathsRef.current[index];
     if (path === undefined) return;
@@ -264,9 +264,7 @@ export function DamageSelectionContainerView(props: DamageSelectionContainerView
   return (
     <StepPage title={t(title)} screen="damageGatheringView" footer={<BottomButton label="Save" onPressed={() => void onProceedClicked()} buttonKey="btn_save_damageGatheringView" />}>
       <div
-        onClick={(e) => {
-          if (!(e.target as HTMLElement).closest('input, textarea, ion-input, ion-textarea, ion-select')) blur();
-        }}
+        onClick={dismissKeyboardOnTapOutside}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '12px 0 24px' }}
       >
         {showGrid && (

@@ -19,6 +19,7 @@ import { localStamp, setEvents, setScreen } from '../../../../utils/analytics';
 import { DateUtil } from '../../../../utils/date-util';
 import { useNavigator, type Navigator } from '../../../navigation';
 import { AlertDialogType, showAppDialog } from '../../../widgets/common/app-dialog';
+import { dismissKeyboard, dismissKeyboardOnTapOutside } from '../../../widgets/common/tap-outside';
 import { backToLogin } from '../../../widgets/settings/session-expired-dialog';
 import { showCustomErrorDialog } from '../../../widgets/common/custom-error-dialog';
 import { ItemCellInput } from '../../../widgets/login/item-cell-input';
@@ -229,7 +230,7 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
 
   const onGetDetailsClicked = async () => {
     if (loading.current) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    dismissKeyboard();
     setTouched(true);
     const no = containerNo.text;
     if (containerNumberError(no) !== undefined) return;
@@ -305,9 +306,7 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
       <IonContent>
         <div
           style={{ padding: 10, paddingBottom: 35 + 65, background: '#fff', minHeight: '100%' }}
-          onClick={(e) => {
-            if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
-          }}
+          onClick={dismissKeyboardOnTapOutside}
         >
           <div style={boxStyle}>
             <div style={{ ...AppTextStyle.subHeadlineStyle(), marginBottom: 6 }}>{t('Operator')}</div>

@@ -6,6 +6,7 @@ import type { TruckerCarrierCode } from '../../../../models';
 import { setScreen } from '../../../../utils/analytics';
 import { useNavigator } from '../../../navigation';
 import { AlertDialogType, showAppDialog } from '../../../widgets/common/app-dialog';
+import { dismissKeyboardOnTapOutside } from '../../../widgets/common/tap-outside';
 import { ItemCellDropdown } from '../../../widgets/login/item-cell-dropdown';
 import { ItemCellInput, type AutovalidateMode } from '../../../widgets/login/item-cell-input';
 import { useTextController } from '../../../widgets/login/text-controller';
@@ -85,10 +86,7 @@ export function TruckerDetailsView({ equipment, imagesMap, damagesMap, inspectio
         noValidate
         onSubmit={(e) => e.preventDefault()}
         style={{ paddingTop: 10 }}
-        onPointerDown={(e) => {
-          // a tap outside a field takes the keyboard away
-          if (!(e.target instanceof HTMLElement) || !e.target.closest('ion-input, input, ion-select')) (document.activeElement as HTMLElement | null)?.blur?.();
-        }}
+        onPointerDown={dismissKeyboardOnTapOutside}
       >
         <div style={cellStyle}>
           <ItemCellInput name={t('TruckerName')} value={SAMPLE_NAME} cellType={0} maxLines={1} controller={truckerName} fieldKey="input_truckerTruckerName_truckerView_key" />
