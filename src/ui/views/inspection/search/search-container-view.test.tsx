@@ -189,6 +189,30 @@ describe('container search', () => {
     expect(nav.stackNames).toEqual(['/login', '/summary']);
   });
 
+  it('a change to "Other" drops the merge: the "Other" capture carries none, and the own container is not merged either', async () => {
+    open();
+    await search(C.dry);
+    fireEvent.click(await screen.findByTestId('btn_mergeEir_searchContainerView_key'));
+    fireEvent.click(button());
+    fireEvent.click(await screen.findByTestId('btn_action_appDialog_key'));
+    await waitFor(() => expect(steps.damageReport).toHaveLength(1));
+    const cache = steps.damageReport[0]!.inspectionCache;
+
+    fireEvent.click(screen.getByTestId('btn_operatorSelection_other_searchContainerView_key'));
+    await waitFor(() => expect(button().textContent).toBe('Continue'));
+    fireEvent.click(button());
+    expect(steps.containerInfo[0]).toMatchObject({ equipment: undefined, inspectionCache: { operator: 2 } });
+    expect(cache.mergedEirNumber).toBeUndefined();
+
+    fireEvent.click(screen.getByTestId('btn_operatorSelection_brelox_searchContainerView_key'));
+    await search(C.dry);
+    await screen.findByTestId('card_previousEir_0_key');
+    expect(screen.getByTestId('card_previousEir_0_key').getAttribute('aria-selected')).toBe('false');
+    fireEvent.click(button());
+    expect(steps.containerInfo[1]?.inspectionCache).toMatchObject({ operator: 1, mergedEirNumber: undefined });
+    expect(steps.damageReport).toHaveLength(1);
+  });
+
   it.each([
     ['an unknown number', undefined],
     ['no connection', { drop: true }],

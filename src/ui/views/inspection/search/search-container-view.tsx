@@ -116,6 +116,11 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
   };
 
   const onOperatorChange = (value: number) => {
+    // a merge belongs to the own container it was chosen for
+    if (value !== selectedOperator) {
+      setSelectedEirIndex(undefined);
+      setSelectedEirNumber(undefined);
+    }
     setSelectedOperator(value);
     if (value === 1) setButtonLabelKey('GetDetails');
     else {
@@ -130,7 +135,8 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
     cacheModel.operator = selectedOperator;
     cacheModel.createdLocalDate = DateUtil.getLocalDateFromDateTime(now);
     cacheModel.createdUtcDate = DateUtil.getUTCDateFromDateTime(now);
-    cacheModel.mergedEirNumber = selectedEirNumber;
+    // only an own container is merged with one of its earlier EIRs
+    cacheModel.mergedEirNumber = selectedOperator === 1 ? selectedEirNumber : undefined;
   };
 
   const showFailure = (e: unknown, no: string): boolean => {
