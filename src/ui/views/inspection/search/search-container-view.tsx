@@ -45,6 +45,31 @@ function userTypeText(): string {
   return DataManager.instance.userType === 2 ? 'CUSTOMER' : 'VENDOR';
 }
 
+/**
+ * A merge skips the container information and trucker steps: what an earlier pass of this capture
+ * wrote there is not this inspection's.
+ */
+function forgetSkippedSteps(cache: InspectionCacheModel): void {
+  for (const k of SKIPPED_BY_MERGE) cache[k] = undefined;
+}
+
+const SKIPPED_BY_MERGE = [
+  'currentMoveId',
+  'typeSizeId',
+  'bookingNo',
+  'sealNo',
+  'setPoint',
+  'humidity',
+  'ventilation',
+  'truckerName',
+  'truckerCompany',
+  'registrationNo',
+  'contactEmail',
+  'contactNo',
+  'ediCarrier',
+  'ediCarrierCode',
+] as const satisfies readonly (keyof InspectionCacheModel)[];
+
 function failureDialog(nav: Navigator, message: string, toLogin: boolean): void {
   void showAppDialog(nav, {
     alertType: AlertDialogType.CONFIRM,
@@ -255,7 +280,10 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
           showWarningIcon: true,
           onPressed: () => nav.pop(true),
         });
-        if (ok === true) void openDamageReport(nav, { equipment, inspectionCache: cacheModel });
+        if (ok === true) {
+          forgetSkippedSteps(cacheModel);
+          void openDamageReport(nav, { equipment, inspectionCache: cacheModel });
+        }
       } else {
         void openContainerInfo(nav, { equipment, inspectionCache: cacheModel });
       }
