@@ -9,6 +9,7 @@ import { useShownImage } from '../../../widgets/common/use-shown-image';
 import { cellFrameStyle, cellLabelStyle } from '../../../widgets/login/item-cell-input';
 import type { TextController } from '../../../widgets/login/text-controller';
 import type { ImagesMap } from '../capture-flow';
+import { factsOfCapture, isReefer } from '../container-kind';
 import { SignatureBox, type SignatureHandle } from './signature-box';
 
 export const COMMENTS_MAX_LENGTH = 255;
@@ -125,7 +126,8 @@ export function ConfirmationPreview(p: PreviewProps): ReactNode {
   const details = p.equipment?.tolmEquipmentDetails;
   const last = p.equipment?.tolmEquipmentMovesRequest;
   const w = p.equipment?.equipmentWarrantyRequest;
-  const reefer = own && details?.equipmentSubType === 'REEF';
+  // another operator's reefer values are not previewed
+  const reefer = own && isReefer(factsOfCapture(p.equipment, cache));
   const noDamage = p.imagesMap.get('no_damage') ?? [];
   const wearTear = p.imagesMap.get('wear_tear') ?? [];
   const warranty: [string, string | undefined][] = [

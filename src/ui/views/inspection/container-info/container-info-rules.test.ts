@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EquipmentModel, InspectionCacheModel, KvpModel, TolmEquipmentDetails } from '../../../../models';
-import { bookingNoRule, humidityRule, isReeferContainer, sealNoRule, setPointRule, validateContainerInfo, writeContainerInfo } from './container-info-rules';
+import { InspectionCacheModel } from '../../../../models';
+import { bookingNoRule, humidityRule, sealNoRule, setPointRule, validateContainerInfo, writeContainerInfo } from './container-info-rules';
 
 const texts = (t: Partial<Record<'bookingNo' | 'sealNo' | 'setPoint' | 'humidity' | 'ventilation', string>> = {}) => ({
   bookingNo: '',
@@ -76,18 +76,5 @@ describe('container information rules', () => {
     expect(cache).toMatchObject({ bookingNo: 'BK1234567', sealNo: 'S1', setPoint: '', humidity: '', ventilation: '' });
     writeContainerInfo(cache, texts({ setPoint: '-18', humidity: '50', ventilation: '20' }), true);
     expect(cache).toMatchObject({ setPoint: '-18', humidity: '50', ventilation: '20' });
-  });
-
-  it.each([
-    ['own reefer', 1, 'REEF', undefined, true],
-    ['own dry, with a reefer type/size left from an "Other" pass', 1, 'DRY', 10, false],
-    ['other, type/size 10', 2, undefined, 10, true],
-    ['other, type/size 11', 2, undefined, 11, true],
-    ['other, type/size 1', 2, undefined, 1, false],
-    ['other, nothing picked', 2, undefined, undefined, false],
-  ])('reefer rows: %s', (_n, operator, subType, typeSizeId, reefer) => {
-    const equipment = subType ? new EquipmentModel({ tolmEquipmentDetails: new TolmEquipmentDetails({ equipmentSubType: subType }) }) : undefined;
-    const pick = typeSizeId === undefined ? undefined : new KvpModel({ id: typeSizeId, value: 'x' });
-    expect(isReeferContainer(operator, equipment, pick)).toBe(reefer);
   });
 });

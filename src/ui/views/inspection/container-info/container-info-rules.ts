@@ -1,10 +1,7 @@
-import type { EquipmentModel, InspectionCacheModel, KvpModel } from '../../../../models';
+import type { InspectionCacheModel } from '../../../../models';
 
 /** The moves whose container must carry a booking number. */
 export const MOVES_NEEDING_BOOKING: ReadonlySet<number> = new Set([213, 223]);
-
-/** Type/size ids of reefer containers of other operators. */
-export const REEFER_TYPE_SIZE_IDS: ReadonlySet<number> = new Set([10, 11]);
 
 export const BOOKING_NO_MAX_LENGTH = 11;
 export const SET_POINT_MAX_LENGTH = 7;
@@ -39,21 +36,6 @@ export function humidityRule(text: string): string | undefined {
 export function sealNoRule(text: string): string | undefined {
   if (text === '') return undefined;
   return SEAL_NO.test(text) ? undefined : 'Input_SealNumber_AlphanumericValidationMessage';
-}
-
-/**
- * Whether the reefer rows show. An own container goes by its equipment record alone, so a type/size
- * picked in an earlier "Other" pass of the same capture never counts for it; another operator's
- * container goes by the type/size picked on this step.
- */
-export function isReeferContainer(
-  operator: number | undefined,
-  equipment: EquipmentModel | undefined,
-  typeSize: KvpModel | undefined,
-): boolean {
-  if (operator === 1) return equipment?.tolmEquipmentDetails?.equipmentSubType === 'REEF';
-  if (operator === 2) return typeSize?.id !== undefined && REEFER_TYPE_SIZE_IDS.has(typeSize.id);
-  return false;
 }
 
 export interface ContainerInfoTexts {

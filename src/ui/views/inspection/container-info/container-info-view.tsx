@@ -17,12 +17,12 @@ import {
   SET_POINT_MAX_LENGTH,
   bookingNoRule,
   humidityRule,
-  isReeferContainer,
   sealNoRule,
   setPointRule,
   validateContainerInfo,
   writeContainerInfo,
 } from './container-info-rules';
+import { isReefer } from '../container-kind';
 
 const FULL = '96%';
 const HALF = '46.5%';
@@ -54,7 +54,8 @@ export function ContainerInfoView({ equipment, inspectionCache }: CaptureObjects
   }, []);
 
   const operator = inspectionCache.operator;
-  const reefer = isReeferContainer(operator, equipment, typeSize);
+  // another operator's reefer rows follow the type/size picked on this step
+  const reefer = isReefer({ operator, equipment, typeSizeId: typeSize?.id });
   const moves = equipment?.tolmEquipmentMovesRequest;
   const mode = validated ? 'always' : 'disabled';
   const message = (key: string | undefined) => (key === undefined ? undefined : t(key));

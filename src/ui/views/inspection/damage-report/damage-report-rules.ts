@@ -1,4 +1,4 @@
-import type { Damage, EquipmentModel, InspectionCacheModel } from '../../../../models';
+import type { Damage } from '../../../../models';
 import { CommonUtil } from '../../../../utils/common-util';
 import type { DamagesMap, ImagesMap } from '../capture-flow';
 import { deleteQuietly, imageNameOf } from './capture-files';
@@ -73,24 +73,6 @@ export function getDamageIDForType(title: string): string {
   if (title === NO_DAMAGE) return 'no_damage';
   if (title === WEAR_TEAR) return 'wear_tear';
   return AREAS.find((a) => a.title === title)?.mapKey ?? '';
-}
-
-type ContainerFacts = { equipment: EquipmentModel | undefined; inspectionCache: InspectionCacheModel };
-
-const FORTY_FOOT_TYPE_SIZES = new Set([1, 3, 6, 8, 11]);
-const REEFER_TYPE_SIZES = new Set([10, 11]);
-
-export function is40Ft({ equipment, inspectionCache }: ContainerFacts): boolean {
-  const size = equipment?.tolmEquipmentDetails?.containerSize;
-  if (size === '40' || size === '45') return true;
-  const id = inspectionCache.typeSizeId;
-  return id !== undefined && FORTY_FOOT_TYPE_SIZES.has(id);
-}
-
-export function isReefer({ equipment, inspectionCache }: ContainerFacts): boolean {
-  if (equipment?.tolmEquipmentDetails?.equipmentSubType === 'REEF') return true;
-  const id = inspectionCache.typeSizeId;
-  return id !== undefined && REEFER_TYPE_SIZES.has(id);
 }
 
 /** Surveyors whose location starts with a Vietnamese or Thai code record cleaning. No profile: no cleaning. */

@@ -7,7 +7,7 @@ import * as flow from '../capture-flow';
 import { DamageSelectionView } from '../panel-grid/damage-selection-view';
 import { CONTAINER, IMAGES, THUMBS, cache, filesIn, renderPage, settle, setUpCapture, type CaptureFakes } from './capture.test-utils';
 import { DamageReportView } from './damage-report-view';
-import { areaSetup, AREAS, createDamagesMap, createImagesMap, is40Ft, isReefer, removeDamage, vietnamOrThailand } from './damage-report-rules';
+import { areaSetup, AREAS, createDamagesMap, createImagesMap, removeDamage, vietnamOrThailand } from './damage-report-rules';
 
 let fakes: CaptureFakes;
 let next: { step: string; objects: ConditionObjects }[];
@@ -23,20 +23,6 @@ afterEach(() => vi.restoreAllMocks());
 const equipment = (containerSize: string, equipmentSubType = 'DRY') => new EquipmentModel({ tolmEquipmentDetails: new TolmEquipmentDetails({ containerSize, equipmentSubType }) });
 
 describe('container rules', () => {
-  it.each<[string, EquipmentModel | undefined, number | undefined, boolean, boolean]>([
-    ['a 20-ft dry box', equipment('20'), undefined, false, false],
-    ['a 40-ft box', equipment('40'), undefined, true, false],
-    ['a 45-ft reefer', equipment('45', 'REEF'), undefined, true, true],
-    ['operator 2, type/size 8', undefined, 8, true, false],
-    ['operator 2, type/size 10', undefined, 10, false, true],
-    ['operator 2, type/size 11', undefined, 11, true, true],
-    ['nothing known', undefined, undefined, false, false],
-    ['size "40 " is not exactly 40', equipment('40 '), 2, false, false],
-  ])('%s: 40 ft %s, reefer %s', (_n, eq, typeSizeId, forty, reefer) => {
-    const facts = { equipment: eq, inspectionCache: cache({ typeSizeId }) };
-    expect([is40Ft(facts), isReefer(facts)]).toEqual([forty, reefer]);
-  });
-
   it('opens the 40-ft drawings for a 40-ft box; doors keep 0 and 1', () => {
     const panels = (forty: boolean) => AREAS.filter((a) => a.showGrid).map((a) => areaSetup(a, forty).panelIndex);
     expect(panels(false)).toEqual([0, 1, 2, 3, 4, 6, 5]);
@@ -95,9 +81,9 @@ describe('removing a damage', () => {
   });
 });
 
-function open(o: { equipment?: EquipmentModel; mergedEirNumber?: number; typeSizeId?: number; location?: string } = {}) {
+function open(o: { equipment?: EquipmentModel; mergedEirNumber?: number; operator?: number; typeSizeId?: number; location?: string } = {}) {
   if (o.location !== undefined) DataManager.instance.userProfile = new UserProfileModel({ location: o.location });
-  const inspectionCache = cache({ mergedEirNumber: o.mergedEirNumber, typeSizeId: o.typeSizeId });
+  const inspectionCache = cache({ mergedEirNumber: o.mergedEirNumber, typeSizeId: o.typeSizeId, ...(o.operator !== undefined && { operator: o.operator }) });
   return renderPage(() => <DamageReportView equipment={o.equipment} inspectionCache={inspectionCache} />);
 }
 const tap = async (id: string) => {
@@ -124,18 +110,21 @@ function swipe(row: Element, dx: number) {
 
 describe('DamageReportView', () => {
   it('shows the areas by the rules: cleaning for VN/TH surveyors, refrigeration for reefers', async () => {
-    open({ location: 'VNSGN', typeSizeId: 10 });
+    open({ location: 'VNSGN', operator: 2, typeSizeId: 10 });
     await settle();
     expect(screen.getByTestId('btn_Title_Cleaning_damageReportView')).toBeTruthy();
     expect(screen.getByTestId('btn_Title_Refrigeration_damageReportView')).toBeTruthy();
     expect(screen.getAllByTestId(/^btn_Title_.*_damageReportView$/)).toHaveLength(13);
   });
 
-  it('hides both for a dry box at another location', async () => {
-    open({ location: 'DEHAM', equipment: equipment('20') });
+  it('hides both for an own 20-ft dry box at another location, whatever type/size an earlier "Other" pass picked', async () => {
+    // type/size 11 is a 40-ft reefer
+    open({ location: 'DEHAM', equipment: equipment('20'), typeSizeId: 11 });
     await settle();
     expect(screen.queryByTestId('btn_Title_Cleaning_damageReportView')).toBeNull();
     expect(screen.queryByTestId('btn_Title_Refrigeration_damageReportView')).toBeNull();
+    await tap('btn_Title_DoorLeft_damageReportView');
+    expect(document.querySelectorAll('[data-cell]')).toHaveLength(20);
   });
 
   it('opens the 40-ft left side for a 45-ft box, once however fast the taps; a double Back closes that screen only', async () => {

@@ -25,12 +25,11 @@ import {
   createDamagesMap,
   createImagesMap,
   getDamageIDForType,
-  is40Ft,
-  isReefer,
   removeDamage,
   vietnamOrThailand,
 } from './damage-report-rules';
 import { BottomButton, StepPage } from './step-page';
+import { factsOfCapture, is40Ft, isReefer } from '../container-kind';
 
 /** Step 3: the container's condition, kept in two maps handed on by reference. */
 export function DamageReportView(props: CaptureObjects): ReactNode {
@@ -48,8 +47,9 @@ export function DamageReportView(props: CaptureObjects): ReactNode {
     void setScreen('DAMAGE REPORT SCREEN');
   }, []);
 
-  const fortyFoot = is40Ft(props);
-  const reefer = isReefer(props);
+  const facts = factsOfCapture(equipment, inspectionCache);
+  const fortyFoot = is40Ft(facts);
+  const reefer = isReefer(facts);
   const cleaningLocation = vietnamOrThailand(DataManager.instance.userProfile?.location);
 
   const updateImagesForType = (title: string, imagePaths: string[]) => {

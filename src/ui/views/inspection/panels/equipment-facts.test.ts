@@ -86,7 +86,9 @@ describe('facts and redelivery texts', () => {
     ['DEHAMXX', 'DEHAM'],
     ['DEHAM', 'DEHAM'],
     [undefined, 'No Lo'],
-  ])('location %s becomes %s', (loc, out) => {
+    [null, 'No Lo'],
+    ['', 'No Lo'],
+  ])('location %j becomes %s', (loc, out) => {
     expect(currentLocationOf(loc)).toBe(out);
   });
 

@@ -18,9 +18,9 @@ export interface RedeliveryFacts {
   currentGrade: string | undefined;
 }
 
-/** The profile's location cut to five characters; "No Lo" when there is none. */
+/** The profile's location cut to five characters; "No Lo" when there is none, an empty text included. */
 export function currentLocationOf(location: string | undefined | null): string {
-  return (location ?? 'No Location').slice(0, 5);
+  return (location || 'No Location').slice(0, 5);
 }
 
 /** The leading location and, with more than one, how many more there are. */

@@ -189,6 +189,71 @@ describe('container search', () => {
     expect(nav.stackNames).toEqual(['/login', '/summary']);
   });
 
+  it('a change to "Other" drops the merge: the "Other" capture carries none, and the own container is not merged either', async () => {
+    open();
+    await search(C.dry);
+    fireEvent.click(await screen.findByTestId('btn_mergeEir_searchContainerView_key'));
+    fireEvent.click(button());
+    fireEvent.click(await screen.findByTestId('btn_action_appDialog_key'));
+    await waitFor(() => expect(steps.damageReport).toHaveLength(1));
+    const cache = steps.damageReport[0]!.inspectionCache;
+
+    fireEvent.click(screen.getByTestId('btn_operatorSelection_other_searchContainerView_key'));
+    await waitFor(() => expect(button().textContent).toBe('Continue'));
+    fireEvent.click(button());
+    expect(steps.containerInfo[0]).toMatchObject({ equipment: undefined, inspectionCache: { operator: 2 } });
+    expect(cache.mergedEirNumber).toBeUndefined();
+
+    fireEvent.click(screen.getByTestId('btn_operatorSelection_brelox_searchContainerView_key'));
+    await search(C.dry);
+    await screen.findByTestId('card_previousEir_0_key');
+    expect(screen.getByTestId('card_previousEir_0_key').getAttribute('aria-selected')).toBe('false');
+    fireEvent.click(button());
+    expect(steps.containerInfo[1]?.inspectionCache).toMatchObject({ operator: 1, mergedEirNumber: undefined });
+    expect(steps.damageReport).toHaveLength(1);
+  });
+
+  it('a merge after an earlier pass went through the skipped steps: what that pass wrote there is dropped', async () => {
+    open();
+    fireEvent.click(screen.getByTestId('btn_operatorSelection_other_searchContainerView_key'));
+    await waitFor(() => expect(button().textContent).toBe('Continue'));
+    type(C.dry);
+    fireEvent.click(button());
+    const cache = steps.containerInfo[0]!.inspectionCache;
+    // as the container information and trucker steps of that pass wrote it
+    Object.assign(cache, { currentMoveId: 213, typeSizeId: 11, bookingNo: 'BK1234567', sealNo: 'S1', setPoint: '-18', humidity: '50', ventilation: '20' });
+    Object.assign(cache, { truckerName: 'Ilse', truckerCompany: 'IB', registrationNo: 'HH 1', contactEmail: 'i@b.de', contactNo: '1', ediCarrierCode: 'HHLT' });
+
+    fireEvent.click(screen.getByTestId('btn_operatorSelection_brelox_searchContainerView_key'));
+    await search(C.dry);
+    fireEvent.click(await screen.findByTestId('btn_mergeEir_searchContainerView_key'));
+    fireEvent.click(button());
+    fireEvent.click(await screen.findByTestId('btn_action_appDialog_key'));
+    await waitFor(() => expect(steps.damageReport).toHaveLength(1));
+    expect(steps.damageReport[0]!.inspectionCache).toBe(cache);
+    expect({ ...cache }).toEqual({
+      containerNo: C.dry,
+      operator: 1,
+      createdLocalDate: cache.createdLocalDate,
+      createdUtcDate: cache.createdUtcDate,
+      mergedEirNumber: 700301,
+      currentMoveId: undefined,
+      typeSizeId: undefined,
+      bookingNo: undefined,
+      sealNo: undefined,
+      setPoint: undefined,
+      humidity: undefined,
+      ventilation: undefined,
+      truckerName: undefined,
+      truckerCompany: undefined,
+      registrationNo: undefined,
+      contactEmail: undefined,
+      contactNo: undefined,
+      ediCarrier: undefined,
+      ediCarrierCode: undefined,
+    });
+  });
+
   it.each([
     ['an unknown number', undefined],
     ['no connection', { drop: true }],

@@ -46,6 +46,31 @@ function userTypeText(): string {
   return DataManager.instance.userType === 2 ? 'CUSTOMER' : 'VENDOR';
 }
 
+/**
+ * A merge skips the container information and trucker steps: what an earlier pass of this capture
+ * wrote there is not this inspection's.
+ */
+function forgetSkippedSteps(cache: InspectionCacheModel): void {
+  for (const k of SKIPPED_BY_MERGE) cache[k] = undefined;
+}
+
+const SKIPPED_BY_MERGE = [
+  'currentMoveId',
+  'typeSizeId',
+  'bookingNo',
+  'sealNo',
+  'setPoint',
+  'humidity',
+  'ventilation',
+  'truckerName',
+  'truckerCompany',
+  'registrationNo',
+  'contactEmail',
+  'contactNo',
+  'ediCarrier',
+  'ediCarrierCode',
+] as const satisfies readonly (keyof InspectionCacheModel)[];
+
 function failureDialog(nav: Navigator, message: string, toLogin: boolean): void {
   void showAppDialog(nav, {
     alertType: AlertDialogType.CONFIRM,
@@ -117,6 +142,11 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
   };
 
   const onOperatorChange = (value: number) => {
+    // a merge belongs to the own container it was chosen for
+    if (value !== selectedOperator) {
+      setSelectedEirIndex(undefined);
+      setSelectedEirNumber(undefined);
+    }
     setSelectedOperator(value);
     if (value === 1) setButtonLabelKey('GetDetails');
     else {
@@ -131,7 +161,8 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
     cacheModel.operator = selectedOperator;
     cacheModel.createdLocalDate = DateUtil.getLocalDateFromDateTime(now);
     cacheModel.createdUtcDate = DateUtil.getUTCDateFromDateTime(now);
-    cacheModel.mergedEirNumber = selectedEirNumber;
+    // only an own container is merged with one of its earlier EIRs
+    cacheModel.mergedEirNumber = selectedOperator === 1 ? selectedEirNumber : undefined;
   };
 
   const showFailure = (e: unknown, no: string): boolean => {
@@ -250,7 +281,10 @@ export function SearchContainerView(_props: Record<string, never>): ReactNode {
           showWarningIcon: true,
           onPressed: () => nav.pop(true),
         });
-        if (ok === true) void openDamageReport(nav, { equipment, inspectionCache: cacheModel });
+        if (ok === true) {
+          forgetSkippedSteps(cacheModel);
+          void openDamageReport(nav, { equipment, inspectionCache: cacheModel });
+        }
       } else {
         void openContainerInfo(nav, { equipment, inspectionCache: cacheModel });
       }
