@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { SimAdmin } from '../sim/admin-client';
 import { EQUIPMENT_CONTAINERS as C } from '../sim/equipment';
 import { SIM_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, chooseOption, pickPhoto, signInVendor, storagePage, storedFile, testId, vendorProfile, waitForShownText, type PhotoLook } from './flows';
+import { addVendor, chooseOption, tapAndType, pickPhoto, signInVendor, storagePage, storedFile, testId, vendorProfile, waitForShownText, type PhotoLook } from './flows';
 
 // A surveyor goes back in the wizard and on again with another operator: nothing of the earlier pass
 // may decide the record written at the end.
@@ -15,11 +15,6 @@ const DRY = C.dry;
 const PHOTO: PhotoLook = { width: 1200, height: 900, background: '#5a6e3a', fontPx: 96, x: 120, y: 480 };
 const sim = new SimAdmin(SIM_URL);
 
-/** A tap in the middle of the field's frame, then the keys. */
-async function tapAndType(page: Page, control: string, text: string): Promise<void> {
-  await testId(page, control).click();
-  await page.keyboard.type(text, { delay: 10 });
-}
 
 async function startCapture(page: Page): Promise<void> {
   await addVendor(USER, PASSWORD, vendorProfile(USER));
@@ -28,8 +23,7 @@ async function startCapture(page: Page): Promise<void> {
   await waitForRoute(page, '/summary', 15000);
   await testId(page, 'btn_float_start_summaryView_key').click();
   await waitForRoute(page, '/searchContainer');
-  // the number field's own tap is the search step's test; here only the number matters
-  await testId(page, 'input_searchContainerNo_searchContainerView_key').locator('input').fill(DRY);
+  await tapAndType(testId(page, 'input_searchContainerNo_searchContainerView_key'), DRY);
 }
 
 /** The own operator's look-up; the record is shown. */
@@ -56,8 +50,8 @@ async function proceedFromDamageReport(page: Page, asked: boolean): Promise<void
 async function truckerAndConfirmation(ctx: E2EContext): Promise<void> {
   const { page } = ctx;
   await testId(page, 'input_registrationNo_truckerView_key').waitFor({ timeout: 10000 });
-  await tapAndType(page, 'input_truckerTruckerName_truckerView_key', 'Ilse Brandt');
-  await tapAndType(page, 'input_registrationNo_truckerView_key', 'HH-IB 77');
+  await tapAndType(testId(page, 'input_truckerTruckerName_truckerView_key'), 'Ilse Brandt');
+  await tapAndType(testId(page, 'input_registrationNo_truckerView_key'), 'HH-IB 77');
   await testId(page, 'btn_proceed_truckerView_key').click();
   await testId(page, 'btn_submit_confirmationView_key').waitFor({ timeout: 10000 });
 }

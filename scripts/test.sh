@@ -12,6 +12,9 @@ echo "== type check"
 echo "== build check: only the settings the app reads reach the bundle"
 node scripts/check-build-settings.mjs || { echo "0 passed, 1 failed"; exit 1; }
 
+echo "== import check: no file of src/ or sim/ imports one that imports it back"
+node scripts/check-import-loops.mjs || { echo "0 passed, 1 failed"; exit 1; }
+
 echo "== unit and component tests"
 ./node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile=test-results/vitest.json
 unit_rc=$?

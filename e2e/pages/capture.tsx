@@ -13,7 +13,7 @@ import { MyApp } from '../../src/app-container';
 import { DataManager } from '../../src/core/cache/data-manager';
 import { initI18n } from '../../src/i18n';
 import { useNavigator, type RouteBuilder } from '../../src/ui/navigation';
-import { openSearchContainer } from '../../src/ui/views/inspection/capture-flow';
+import { openSearchContainer } from '../../src/ui/views/inspection/search/open-search-container';
 import { PlaceholderScreen } from './placeholder-screen';
 import { BannerHost } from '../../src/ui/widgets/common/banner-host';
 import { LoadingIndicatorHost } from '../../src/ui/widgets/common/loading-indicator';

@@ -22,6 +22,12 @@ function tree(files: Record<string, string>): string {
 const check = (...roots: string[]) => spawnSync(process.execPath, ['scripts/check-import-loops.mjs', ...roots], { encoding: 'utf8' });
 
 describe('the import-loop check', () => {
+  it('passes on the project', () => {
+    const r = check();
+    expect(r.stderr).toBe('');
+    expect(r.status).toBe(0);
+  });
+
   it.each([
     ['a static import back', { 'a.ts': "import { b } from './b';\nexport const a = 1;", 'b.ts': "import { a } from './a';\nexport const b = a;" }],
     ['a type-only import back', { 'a.ts': "import type { B } from './b';\nexport type A = 1;", 'b.ts': "import type { A } from './a';\nexport type B = A;" }],

@@ -18,7 +18,7 @@ import { useBackHandler, useNavigator, type Navigator } from '../../navigation';
 import { AlertDialogType, showAppDialog } from '../../widgets/common/app-dialog';
 import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
 import { setRowImages } from '../additional-media/open-additional-media';
-import { openSearchContainer } from '../inspection/capture-flow';
+import { openSearchContainer } from '../inspection/search/open-search-container';
 import { NavbarView } from '../navbar/navbar-view';
 import { PDF_VIEWER_ROUTE, PdfViewerScreen } from '../pdf-viewer/pdf-viewer-screen';
 import { appOpenPdfDeps, openInspectionPdf, type OpenPdfDeps } from './open-pdf';

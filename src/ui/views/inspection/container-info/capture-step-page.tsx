@@ -8,6 +8,11 @@ import { confirmCancelCapture } from '../capture-flow';
 
 export const PROCEED_HEIGHT = 65;
 
+/** The width of a step's rows and fields. */
+export const STEP_FULL_WIDTH = '96%';
+/** A field of a step, one to a row. */
+export const cellStyle: CSSProperties = { width: STEP_FULL_WIDTH, margin: '0 auto 10px' };
+
 /**
  * A page of the capture wizard from step 2 on: the brand app bar with the back arrow, the title and
  * the close icon (which asks before leaving the capture), the scrolling body and a button pinned below.

@@ -9,8 +9,9 @@ import { AlertDialogType, showAppDialog } from '../../../widgets/common/app-dial
 import { ItemCellDropdown } from '../../../widgets/login/item-cell-dropdown';
 import { ItemCellInput } from '../../../widgets/login/item-cell-input';
 import { useTextController, type TextController } from '../../../widgets/login/text-controller';
-import { openDamageReport, type CaptureObjects } from '../capture-flow';
-import { CaptureStepPage, StepButton, StepHeading } from './capture-step-page';
+import type { CaptureObjects } from '../capture-flow';
+import { openDamageReport } from '../damage-report/open-damage-report';
+import { CaptureStepPage, StepButton, StepHeading, cellStyle, STEP_FULL_WIDTH as FULL } from './capture-step-page';
 import {
   BOOKING_NO_MAX_LENGTH,
   HUMIDITY_MAX_LENGTH,
@@ -24,13 +25,11 @@ import {
 } from './container-info-rules';
 import { isReefer } from '../container-kind';
 
-const FULL = '96%';
 const HALF = '46.5%';
 
 const readOnlyController: TextController = { text: '', setText: () => {} };
 
 export const rowStyle: CSSProperties = { display: 'flex', justifyContent: 'space-between', width: FULL, margin: '0 auto 10px' };
-export const cellStyle: CSSProperties = { width: FULL, margin: '0 auto 10px' };
 
 /** Step 2 of the capture: type/size (other operators), current move, booking, reefer values and seal. */
 export function ContainerInfoView({ equipment, inspectionCache }: CaptureObjects): ReactNode {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataManager } from '../../../../core/cache/data-manager';
 import { Damage, EquipmentModel, ImageObj, TolmEquipmentDetails, UserProfileModel } from '../../../../models';
 import type { ConditionObjects } from '../capture-flow';
-import * as flow from '../capture-flow';
+import * as confirmationStep from '../confirmation/open-confirmation';
+import * as truckerStep from '../trucker-details/open-trucker-details';
 import { DamageSelectionView } from '../panel-grid/damage-selection-view';
 import { CONTAINER, IMAGES, THUMBS, cache, filesIn, renderPage, settle, setUpCapture, type CaptureFakes } from './capture.test-utils';
 import { DamageReportView } from './damage-report-view';
@@ -15,8 +16,8 @@ beforeEach(async () => {
   fakes = await setUpCapture();
   next = [];
   vi.spyOn(DamageSelectionView, 'capturePng').mockResolvedValue(new Uint8Array([1, 2, 3]));
-  vi.spyOn(flow, 'openTruckerDetails').mockImplementation(async (_nav, o) => void next.push({ step: 'trucker', objects: o }));
-  vi.spyOn(flow, 'openConfirmation').mockImplementation(async (_nav, o) => void next.push({ step: 'confirmation', objects: o }));
+  vi.spyOn(truckerStep, 'openTruckerDetails').mockImplementation(async (_nav, o) => void next.push({ step: 'trucker', objects: o }));
+  vi.spyOn(confirmationStep, 'openConfirmation').mockImplementation(async (_nav, o) => void next.push({ step: 'confirmation', objects: o }));
 });
 afterEach(() => vi.restoreAllMocks());
 

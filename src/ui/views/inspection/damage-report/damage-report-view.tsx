@@ -10,7 +10,9 @@ import { setScreen } from '../../../../utils/analytics';
 import { logger } from '../../../../utils/logger';
 import { useNavigator } from '../../../navigation';
 import { AlertDialogType, showAppDialog } from '../../../widgets/common/app-dialog';
-import { openConfirmation, openTruckerDetails, type CaptureObjects, type ConditionObjects } from '../capture-flow';
+import type { CaptureObjects, ConditionObjects } from '../capture-flow';
+import { openConfirmation } from '../confirmation/open-confirmation';
+import { openTruckerDetails } from '../trucker-details/open-trucker-details';
 import { AddImagesView } from '../area-images/add-images-view';
 import { DamageSelectionContainerView } from '../damage-entry/damage-selection-container-view';
 import {

@@ -14,8 +14,10 @@ import type { CaptureObjects } from '../capture-flow';
 import { SearchContainerView } from './search-container-view';
 
 const steps = vi.hoisted(() => ({ containerInfo: [] as CaptureObjects[], damageReport: [] as CaptureObjects[] }));
-vi.mock('../capture-flow', () => ({
+vi.mock('../container-info/open-container-info', () => ({
   openContainerInfo: async (_nav: unknown, o: CaptureObjects) => void steps.containerInfo.push(o),
+}));
+vi.mock('../damage-report/open-damage-report', () => ({
   openDamageReport: async (_nav: unknown, o: CaptureObjects) => void steps.damageReport.push(o),
 }));
 

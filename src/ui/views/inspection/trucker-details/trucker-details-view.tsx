@@ -10,9 +10,9 @@ import { dismissKeyboardOnTapOutside } from '../../../widgets/common/tap-outside
 import { ItemCellDropdown } from '../../../widgets/login/item-cell-dropdown';
 import { ItemCellInput, type AutovalidateMode } from '../../../widgets/login/item-cell-input';
 import { useTextController } from '../../../widgets/login/text-controller';
-import { openConfirmation, type ConditionObjects } from '../capture-flow';
-import { CaptureStepPage, StepButton } from '../container-info/capture-step-page';
-import { cellStyle } from '../container-info/container-info-view';
+import type { ConditionObjects } from '../capture-flow';
+import { openConfirmation } from '../confirmation/open-confirmation';
+import { CaptureStepPage, StepButton, cellStyle } from '../container-info/capture-step-page';
 import {
   REGISTRATION_NO_MAX_LENGTH,
   contactEmailRule,
