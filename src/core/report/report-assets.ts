@@ -2,14 +2,16 @@
 export interface ReportAssets {
   text(path: string): Promise<string>;
   bytes(path: string): Promise<Uint8Array>;
+  /** A file the build put at `url` (the extra fonts of a report). */
+  file(url: string): Promise<Uint8Array>;
 }
 
 function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
 }
 
-async function fetchOk(path: string): Promise<Response> {
-  const res = await fetch(assetUrl(path));
+async function fetchOk(path: string, url = assetUrl(path)): Promise<Response> {
+  const res = await fetch(url);
   if (!res.ok) throw new Error(`Asset "${path}" answered ${res.status}`);
   return res;
 }
@@ -20,6 +22,9 @@ export const bundledAssets: ReportAssets = {
   },
   async bytes(path) {
     return new Uint8Array(await (await fetchOk(path)).arrayBuffer());
+  },
+  async file(url) {
+    return new Uint8Array(await (await fetchOk(url, url)).arrayBuffer());
   },
 };
 

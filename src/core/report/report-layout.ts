@@ -1,5 +1,6 @@
 import type { Content, ContentColumns, ContentTable, CustomTableLayout, DynamicContent, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { Damage, OfflineInspectionModel, UserProfileModel } from '../../models';
+import { plainText, type TextShaper } from './report-text';
 
 export const PAGE_WIDTH = 595.28;
 export const PAGE_HEIGHT = 841.89;
@@ -36,10 +37,19 @@ export function decimal(value: number | undefined): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-const equalColumns = (texts: string[], style: { bold?: boolean } = {}): ContentColumns => ({
-  columns: texts.map((t) => ({ text: t, width: '*', ...style })),
+/**
+ * Texts in equal shares of `width`. The shares are fixed numbers: a long unbroken word then
+ * wraps inside its own cell instead of widening it over its neighbours.
+ */
+const equalColumns = (texts: string[], width: number, shape: TextShaper = plainText): ContentColumns => ({
+  columns: texts.map((t) => ({ width: width / texts.length, stack: [shape(t, width / texts.length)] })),
   columnGap: 0,
 });
+
+// Widths inside the framed boxes: the box less its insets and its 1-point side lines.
+const TABLE_INNER = CONTENT_WIDTH - 2 * 16 - 2;
+const SURVEY_INNER = CONTENT_WIDTH - 2 * 8;
+const DAMAGE_INNER = CONTENT_WIDTH - 2 * 8 - 2;
 
 const lines = (width: number, color: string, padding: [number, number, number, number]): CustomTableLayout => ({
   hLineWidth: () => width,
@@ -62,32 +72,33 @@ const noLines = (padding: number): CustomTableLayout => ({
 });
 
 /** Header row (filled, framed) over the value row (framed but for its top), texts in equal shares. */
-export function tableWidget(headers: string[], values: string[], title: string | undefined, topSpacing: number): Content {
+export function tableWidget(headers: string[], values: string[], title: string | undefined, topSpacing: number, shape: TextShaper = plainText): Content {
   const out: Content[] = [];
   if (topSpacing > 0) out.push({ text: '', margin: [0, topSpacing, 0, 0] });
   if (title) out.push({ text: title.toUpperCase() });
   const table: ContentTable = {
     margin: [0, 16, 0, 0],
-    table: { widths: ['*'], body: [[{ ...equalColumns(headers), fillColor: FILL }], [equalColumns(values)]] },
+    table: { widths: [TABLE_INNER], body: [[{ ...equalColumns(headers, TABLE_INNER), fillColor: FILL }], [equalColumns(values, TABLE_INNER, shape)]] },
     layout: lines(1, LINE, [16, 16, 4, 4]),
   };
   out.push(table);
   return { stack: out };
 }
 
-export function pdfHeader(logoSvg: string, dateText: string, shopText: string): Content {
+export function pdfHeader(logoSvg: string, dateText: string, shopText: string, shape: TextShaper = plainText): Content {
+  const third = CONTENT_WIDTH / 3;
   return {
     columns: [
-      { width: '*', stack: [{ svg: logoSvg, fit: [CONTENT_WIDTH / 3, 40] }] },
+      { width: third, stack: [{ svg: logoSvg, fit: [third, 40] }] },
       {
-        width: '*',
+        width: third,
         stack: [
           { text: 'Shop', fontSize: 16, bold: true, lineHeight: 20 / (16 * 1.17) },
-          { text: shopText, fontSize: 14, lineHeight: 20 / (14 * 1.17) },
+          { stack: [shape(shopText, third, 14)], fontSize: 14, lineHeight: 20 / (14 * 1.17) },
         ],
       },
       {
-        width: '*',
+        width: third,
         stack: [
           { text: 'Inspection Time', fontSize: 14, bold: true, alignment: 'right', lineHeight: 20 / (14 * 1.17) },
           { text: `Date : ${dateText}`, alignment: 'right', lineHeight: 20 / (12 * 1.17) },
@@ -115,22 +126,22 @@ export function pdfFooter(ctx: PageContext, footerLogo: ReportImage): Content {
   };
 }
 
-export function surveyDetails(inspection: OfflineInspectionModel, profile: UserProfileModel | undefined): Content {
-  const inner = CONTENT_WIDTH - 16;
+export function surveyDetails(inspection: OfflineInspectionModel, profile: UserProfileModel | undefined, shape: TextShaper = plainText): Content {
+  const inner = SURVEY_INNER;
   return {
     table: {
-      widths: ['*'],
+      widths: [inner],
       body: [
         [
           {
             fillColor: FILL,
             stack: [
               { text: 'Comments' },
-              { text: text(inspection.comments), margin: [0, 8, 0, 8] },
-              equalColumns(["EIR Reference No.", "Surveyor's No.", "Surveyor's Name"]),
+              { stack: [shape(text(inspection.comments), inner)], margin: [0, 8, 0, 8] },
+              equalColumns(["EIR Reference No.", "Surveyor's No.", "Surveyor's Name"], inner),
               // a 1-point white line in a band 16 points high
               { canvas: [{ type: 'line', x1: 0, y1: 8, x2: inner, y2: 8, lineWidth: 1, lineColor: WHITE }], margin: [0, 0, 0, 7] },
-              equalColumns([orNA(inspection.inspectionId), orNA(profile?.surveyorId), orNA(profile?.surveyorName)]),
+              equalColumns([orNA(inspection.inspectionId), orNA(profile?.surveyorId), orNA(profile?.surveyorName)], inner, shape),
             ],
           },
         ],
@@ -163,23 +174,23 @@ export interface DamageImages {
   photos: ReportImage[];
 }
 
-export function damagesItem(damage: Damage, profile: UserProfileModel | undefined, images: DamageImages): Content[] {
-  const inner = CONTENT_WIDTH - 16 - 2;
+export function damagesItem(damage: Damage, profile: UserProfileModel | undefined, images: DamageImages, shape: TextShaper = plainText): Content[] {
+  const inner = DAMAGE_INNER;
   const out: Content[] = [
     {
       margin: [0, 16, 0, 16],
       table: {
-        widths: ['*'],
+        widths: [inner],
         body: [
           [
             {
               stack: [
-                equalColumns(['Damage Location', 'Damage Type', "Surveyor's ID", 'Last Added']),
+                equalColumns(['Damage Location', 'Damage Type', "Surveyor's ID", 'Last Added'], inner),
                 { text: '', margin: [0, 8, 0, 0] },
-                equalColumns([text(damage.damageLocation), text(damage.damageType?.id), text(profile?.surveyorId), '']),
+                equalColumns([text(damage.damageLocation), text(damage.damageType?.id), text(profile?.surveyorId), ''], inner, shape),
                 { canvas: [{ type: 'line', x1: 0, y1: 4, x2: inner, y2: 4, lineWidth: 0.5, lineColor: LINE }], margin: [0, 0, 0, 4] },
                 { text: 'Description' },
-                { text: text(damage.description), margin: [0, 16, 0, 0] },
+                { stack: [shape(text(damage.description), inner)], margin: [0, 16, 0, 0] },
               ],
             },
           ],
@@ -214,7 +225,7 @@ export interface ReportContent {
   damages: { damage: Damage; images: DamageImages }[];
 }
 
-export function reportDocument(c: ReportContent, font: string): TDocumentDefinitions {
+export function reportDocument(c: ReportContent, font: string, shape: TextShaper = plainText): TDocumentDefinitions {
   const i = c.inspection;
   const ct = i.container;
   const tr = i.truckers;
@@ -228,38 +239,42 @@ export function reportDocument(c: ReportContent, font: string): TDocumentDefinit
     info: { title: `${text(ct?.containerNo)} inspection report`, creator: 'Pavo' },
     content: [
       // the header belongs to the first page only, so it opens the content
-      pdfHeader(c.headerLogoSvg, text(i.submittedLocalDate), text(c.profile?.surveyorName)),
+      pdfHeader(c.headerLogoSvg, text(i.submittedLocalDate), text(c.profile?.surveyorName), shape),
       tableWidget(
         ['Container No.', 'Operator', 'Container Type', 'Production Year'],
         [text(ct?.containerNo), ct?.operator?.id === 1 ? 'Brelox' : 'OTHER', text(ct?.containerTypeSize), text(ct?.productionYear)],
         'Container Details',
         32,
+        shape,
       ),
       tableWidget(
         ['Move Type', 'Grade', 'Seal Number', 'Booking No.'],
         [[c.movingStatus, c.containerStatus, c.moveType].join('-'), orNA(ct?.grade), orNA(ct?.sealNo), orNA(ct?.bookingNo)],
         undefined,
         0,
+        shape,
       ),
       tableWidget(
         ['Container Status', 'Set Point (°C)', 'Humidity (%)', 'Ventilation (%)'],
         [c.containerStatus, decimal(ct?.setPoint), decimal(ct?.humidity), decimal(ct?.ventilation)],
         'Container Information',
         32,
+        shape,
       ),
       tableWidget(
         ['Company Name', "Trucker's Name", 'Truck Reg. No.', 'Contact No.', 'Email ID'],
         [text(tr?.companyName), text(tr?.truckerName), text(tr?.truckerRegno), text(tr?.truckerContactNo), text(tr?.truckerEmail)],
         'Trucker Details',
         32,
+        shape,
       ),
       { text: '', margin: [0, 32, 0, 0] },
-      surveyDetails(i, c.profile),
+      surveyDetails(i, c.profile, shape),
       ...signWidget(c.signature),
       { text: '', margin: [0, 32, 0, 0] },
       { text: 'DAMAGE DETAILS' },
       { text: '', margin: [0, 16, 0, 0] },
-      ...c.damages.flatMap((d) => damagesItem(d.damage, c.profile, d.images)),
+      ...c.damages.flatMap((d) => damagesItem(d.damage, c.profile, d.images, shape)),
     ],
   };
 }

@@ -6,13 +6,21 @@ import { checkPathSegment } from '../../utils/common-util';
 import { logger } from '../../utils/logger';
 import { DataManager } from '../cache/data-manager';
 import { REPORT_ASSETS, bundledAssets, parseJsonFromAssets, refValue, type ReportAssets } from './report-assets';
-import { reportDocument, type DamageImages, type ReportImage } from './report-layout';
+import { reportDocument, type DamageImages, type ReportContent, type ReportImage } from './report-layout';
+import { probeShaper } from './report-text';
 
 const FONT = 'BreloxText';
 const SIGNATURE = 'truckerSignature.png';
 
 /** Turns a document definition into PDF bytes; the real one is pdfmake, loaded on first use. */
-export type PdfMaker = (doc: TDocumentDefinitions, fonts: { regular: Uint8Array; bold: Uint8Array }) => Promise<Uint8Array>;
+export type PdfMaker = (doc: TDocumentDefinitions, fonts: ReportFonts) => Promise<Uint8Array>;
+
+/** The report font, and the font files of other scripts by family name (regular only: user texts are never bold). */
+export interface ReportFonts {
+  regular: Uint8Array;
+  bold: Uint8Array;
+  extra?: Record<string, Uint8Array>;
+}
 
 let pdfmakeModule: Promise<typeof import('pdfmake/build/pdfmake')> | undefined;
 
@@ -23,9 +31,15 @@ export const pdfmakeMaker: PdfMaker = async (doc, fonts) => {
   });
   const mod = await pdfmakeModule;
   const pdfMake = ((mod as { default?: unknown }).default ?? mod) as typeof import('pdfmake/build/pdfmake');
-  pdfMake.addVirtualFileSystem({ [`${FONT}-Regular.ttf`]: bytesToBase64(fonts.regular), [`${FONT}-Bold.ttf`]: bytesToBase64(fonts.bold) });
+  const extra = Object.entries(fonts.extra ?? {});
+  pdfMake.addVirtualFileSystem({
+    [`${FONT}-Regular.ttf`]: bytesToBase64(fonts.regular),
+    [`${FONT}-Bold.ttf`]: bytesToBase64(fonts.bold),
+    ...Object.fromEntries(extra.map(([name, bytes]) => [`${name}.woff`, bytesToBase64(bytes)])),
+  });
   pdfMake.addFonts({
     [FONT]: { normal: `${FONT}-Regular.ttf`, bold: `${FONT}-Bold.ttf`, italics: `${FONT}-Regular.ttf`, bolditalics: `${FONT}-Bold.ttf` },
+    ...Object.fromEntries(extra.map(([name]) => [name, { normal: `${name}.woff`, bold: `${name}.woff`, italics: `${name}.woff`, bolditalics: `${name}.woff` }])),
   });
   // every picture is handed over as data; the document never fetches anything
   pdfMake.setUrlAccessPolicy(() => false);
@@ -143,20 +157,23 @@ export class Report {
       damages.push({ damage: d, images: { panel, photos } });
     }
     const footerUrl = imageDataUrl(footerBytes);
-    const doc = reportDocument(
-      {
-        inspection: i,
-        profile: this.deps.profile(),
-        headerLogoSvg,
-        footerLogo: footerUrl ? { dataUrl: footerUrl } : { missing: 'logo' },
-        movingStatus: refValue(moving, i.container?.moveStatus?.id),
-        containerStatus: refValue(status, i.container?.containerStatus?.id),
-        moveType: refValue(moves, i.container?.moveType?.id),
-        signature: signaturePath === undefined ? undefined : await read(SIGNATURE, signaturePath),
-        damages,
-      },
-      FONT,
-    );
-    return this.deps.makePdf(doc, { regular, bold });
+    const content: ReportContent = {
+      inspection: i,
+      profile: this.deps.profile(),
+      headerLogoSvg,
+      footerLogo: footerUrl ? { dataUrl: footerUrl } : { missing: 'logo' },
+      movingStatus: refValue(moving, i.container?.moveStatus?.id),
+      containerStatus: refValue(status, i.container?.containerStatus?.id),
+      moveType: refValue(moves, i.container?.moveType?.id),
+      signature: signaturePath === undefined ? undefined : await read(SIGNATURE, signaturePath),
+      damages,
+    };
+    // the usual report is laid out once; texts of other scripts first load what they need
+    const probe = probeShaper();
+    const doc = reportDocument(content, FONT, probe.shape);
+    if (probe.found.length === 0) return this.deps.makePdf(doc, { regular, bold });
+    const { loadReportScripts } = await import('./report-scripts');
+    const scripts = await loadReportScripts(probe.found, regular, assets);
+    return this.deps.makePdf(reportDocument(content, FONT, scripts.shape), { regular, bold, extra: scripts.fonts });
   }
 }

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { OfflineInspectionModel, UserProfileModel } from '../../../models';
+import { Damage, DamageType, OfflineInspectionModel, UserProfileModel } from '../../../models';
 import type { FakeFileSystem } from '../../../platform/files';
 import type { ReportAssets } from '../report-assets';
 import { makePng } from './png';
@@ -19,6 +19,10 @@ export const diskAssets: ReportAssets = {
   },
   async bytes(path) {
     return new Uint8Array(await readFile(join('public', path)));
+  },
+  // under Vite's development server a file of a package is served from the project's node_modules
+  async file(url) {
+    return new Uint8Array(await readFile(join('.', new URL(url, 'http://x/').pathname)));
   },
 };
 
@@ -104,4 +108,33 @@ export async function writeReportFiles(fs: FakeFileSystem, record: OfflineInspec
         : makePng(120, 40, (x, y) => (Math.abs(y - 20 - Math.round(10 * Math.sin(x / 8))) < 2 ? [0, 0, 0] : [255, 255, 255]));
     await fs.writeBytes(`${fs.documents}${p}`, bytes);
   }
+}
+
+/** What a depot anywhere types: one script per field, bidirectional text, an emoji, a 255-letter word, markup. */
+export const WORLD_TEXTS = {
+  comments: '集装箱门封条磨损，请更换。 The seal of the door is worn.',
+  truckerName: 'Иван Петров',
+  companyName: 'Žluťoučký kůň s.r.o.',
+  grade: '컨테이너 상태 양호',
+  sealNo: 'מכולה PAVO 123 תקינה',
+  bookingNo: 'حجز PAVO رقم',
+  damage: 'الباب الأيسر مكسور 👍 Door seal',
+  longWord: 'W'.repeat(5) + 'x'.repeat(250),
+  markup: `<b>bold</b> "quoted" 'single' C:\\path\\n & {"a":1}`,
+} as const;
+
+/** The report fixture with WORLD_TEXTS in its fields; the comment's 255-letter word comes last. */
+export function worldInspection(): OfflineInspectionModel {
+  const r = reportInspection(0);
+  const w = WORLD_TEXTS;
+  r.comments = `${w.comments}\n${w.longWord}`;
+  r.container!.grade = w.grade;
+  r.container!.sealNo = w.sealNo;
+  r.container!.bookingNo = w.bookingNo;
+  r.truckers!.truckerName = w.truckerName;
+  r.truckers!.companyName = w.companyName;
+  r.truckers!.truckerEmail = w.markup;
+  r.truckers!.truckerRegno = w.longWord;
+  r.damages = [new Damage({ damageLocation: 'L1R2', description: w.damage, images: [], damageType: new DamageType({ id: 5 }), isDamage: true })];
+  return r;
 }
