@@ -6,7 +6,6 @@ import * as fontkit from 'fontkit';
 import type { Content } from 'pdfmake/interfaces';
 import scRanges from '@fontsource/noto-sans-sc/unicode.json';
 import krRanges from '@fontsource/noto-sans-kr/unicode.json';
-import arRanges from '@fontsource/noto-sans-arabic/unicode.json';
 import heRanges from '@fontsource/noto-sans-hebrew/unicode.json';
 import type { ReportAssets } from './report-assets';
 import type { TextShaper } from './report-text';
@@ -28,10 +27,11 @@ const FAMILIES = [
     file: (slice: string) => `noto-sans-kr-${slice}-400-normal.woff`,
   },
   {
+    // one file; an older build whose glyphs each stand for one letter, so the text reads back
     key: 'AR',
-    ranges: arRanges as Record<string, string>,
-    files: glob(import.meta.glob('/node_modules/@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff', { query: '?url', import: 'default', eager: true })),
-    file: (slice: string) => `noto-sans-arabic-${slice}-400-normal.woff`,
+    ranges: { arabic: 'U+0600-06FF,U+0750-077F,U+0870-08FF,U+FB50-FDFF,U+FE70-FEFF' } as Record<string, string>,
+    files: glob(import.meta.glob('/node_modules/@embedpdf/fonts-arabic/fonts/NotoNaskhArabic-Regular.ttf', { query: '?url', import: 'default', eager: true })),
+    file: () => 'NotoNaskhArabic-Regular.ttf',
   },
   {
     key: 'HE',

@@ -35,11 +35,11 @@ export const pdfmakeMaker: PdfMaker = async (doc, fonts) => {
   pdfMake.addVirtualFileSystem({
     [`${FONT}-Regular.ttf`]: bytesToBase64(fonts.regular),
     [`${FONT}-Bold.ttf`]: bytesToBase64(fonts.bold),
-    ...Object.fromEntries(extra.map(([name, bytes]) => [`${name}.woff`, bytesToBase64(bytes)])),
+    ...Object.fromEntries(extra.map(([name, bytes]) => [`${name}.font`, bytesToBase64(bytes)])),
   });
   pdfMake.addFonts({
     [FONT]: { normal: `${FONT}-Regular.ttf`, bold: `${FONT}-Bold.ttf`, italics: `${FONT}-Regular.ttf`, bolditalics: `${FONT}-Bold.ttf` },
-    ...Object.fromEntries(extra.map(([name]) => [name, { normal: `${name}.woff`, bold: `${name}.woff`, italics: `${name}.woff`, bolditalics: `${name}.woff` }])),
+    ...Object.fromEntries(extra.map(([name]) => [name, { normal: `${name}.font`, bold: `${name}.font`, italics: `${name}.font`, bolditalics: `${name}.font` }])),
   });
   // every picture is handed over as data; the document never fetches anything
   pdfMake.setUrlAccessPolicy(() => false);

@@ -118,7 +118,7 @@ export const WORLD_TEXTS = {
   grade: '컨테이너 상태 양호',
   sealNo: 'מכולה PAVO 123 תקינה',
   bookingNo: 'حجز PAVO رقم',
-  damage: 'الباب الأيسر مكسور 👍 Door seal',
+  damage: 'الباب الأيسر مكسور 👍 Door seal والختم تالف تماما ويجب استبداله قبل الشحن التالي إلى الميناء، ولا يمكن فتح الباب من الداخل أو من الخارج بدون أدوات خاصة',
   longWord: 'W'.repeat(5) + 'x'.repeat(250),
   markup: `<b>bold</b> "quoted" 'single' C:\\path\\n & {"a":1}`,
 } as const;
