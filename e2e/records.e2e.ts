@@ -13,8 +13,9 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** Queues three stored records on the device through the app's own stores, then reopens the app. */
-async function queueRecords(page: Page): Promise<void> {
-  await page.goto(`${APP_URL}e2e/pages/records.html`);
+async function queueRecords(page: Page, otherComments?: string): Promise<void> {
+  const query = otherComments === undefined ? '' : `?comments=${encodeURIComponent(otherComments)}`;
+  await page.goto(`${APP_URL}e2e/pages/records.html${query}`);
   const out = page.locator('#out[data-done]');
   await out.waitFor({ timeout: 15000 });
   expectTrue((await out.getAttribute('data-done')) === 'ok', `records queued: ${await out.textContent()}`);
@@ -66,6 +67,26 @@ async function openReview(page: Page): Promise<void> {
   await page.locator('.app-route:not([hidden]) ion-title').filter({ hasText: 'Review' }).first().waitFor({ timeout: 10000 });
 }
 
+/** Every font file of other scripts that the page asks for from now on. */
+function reportFontRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (/noto-sans|NotoNaskh/i.test(r.url())) urls.push(r.url());
+  });
+  return urls;
+}
+
+/** From a fresh start: sign in, the inspection list, its sync button, the status screen. */
+async function openStatus(page: Page): Promise<void> {
+  await signIn(page);
+  await openInspections(page);
+  await testId(page, 'btn_sync_summaryView_key').click();
+  await waitForRoute(page, '/status');
+  await page.locator('.app-route:not([hidden]) [data-container]').first().waitFor({ timeout: 10000 });
+}
+
+const otherCard = (page: Page) => page.locator('.app-route:not([hidden]) [data-container="OTHU1111115"]');
+
 const tests: E2ETest[] = [
   {
     name: 'status screen: three queued inspections in their states, and the report of the other operator opens',
@@ -95,12 +116,32 @@ const tests: E2ETest[] = [
       expectTrue(((await card('OTHU1111115').textContent()) ?? '').includes('Operator : Other'), 'the other operator is named');
       await ctx.shot('status-screen');
 
+      const fonts = reportFontRequests(page);
       await card('OTHU1111115').click();
       await waitForRoute(page, 'pdfViewer', 30000);
       const title = ((await page.locator('.app-route:not([hidden]) ion-title').first().textContent()) ?? '').trim();
       expectTrue(title === '2026-12-20T08:03:30Z_report.pdf', `the viewer shows the report: ${title}`);
       await page.locator('.app-route:not([hidden]) canvas').first().waitFor({ timeout: 30000 });
       await ctx.shot('report-page-1');
+      expectTrue(fonts.length === 0, `a Latin report fetches no other font: ${fonts.join(', ')}`);
+    },
+  },
+  {
+    name: 'status screen: the report of a Chinese and Arabic comment fetches just its fonts, and only when it is made',
+    async run(ctx) {
+      const { page } = ctx;
+      const fonts = reportFontRequests(page);
+      await queueRecords(page, '集装箱门封条磨损 الباب الأيسر مكسور Door');
+      await openStatus(page);
+      expectTrue(fonts.length === 0, `no font before the report: ${fonts.join(', ')}`);
+      await otherCard(page).click();
+      await waitForRoute(page, 'pdfViewer', 30000);
+      await page.locator('.app-route:not([hidden]) canvas').first().waitFor({ timeout: 30000 });
+      await ctx.shot('report-world-page-1');
+      expectTrue(fonts.some((u) => u.includes('noto-sans-sc')), `the Chinese font slices came: ${fonts.join(', ')}`);
+      expectTrue(fonts.some((u) => u.includes('NotoNaskhArabic')), `the Arabic font came: ${fonts.join(', ')}`);
+      expectTrue(!fonts.some((u) => /noto-sans-(kr|hebrew)/.test(u)), `no font the texts don't need: ${fonts.join(', ')}`);
+      expectTrue(fonts.length < 12, `a few slices, not the whole font: ${fonts.length}`);
     },
   },
   {

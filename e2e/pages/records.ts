@@ -27,6 +27,8 @@ async function run(): Promise<unknown> {
       r.container!.operator = new Operator({ id: 2 });
       r.filePathList = [];
       r.damages = [];
+      // a test may give the report a comment of its own (?comments=...)
+      r.comments = new URLSearchParams(location.search).get('comments') ?? r.comments;
     }),
   );
   await prefs.updateOfflineInspections();

@@ -17,13 +17,13 @@ const FAMILIES = [
   {
     key: 'SC',
     ranges: scRanges as Record<string, string>,
-    files: glob(import.meta.glob('/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-*-400-normal.woff', { query: '?url', import: 'default', eager: true })),
+    files: glob(import.meta.glob('/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-[0-9]*-400-normal.woff', { query: '?url', import: 'default', eager: true })),
     file: (slice: string) => `noto-sans-sc-${slice}-400-normal.woff`,
   },
   {
     key: 'KR',
     ranges: krRanges as Record<string, string>,
-    files: glob(import.meta.glob('/node_modules/@fontsource/noto-sans-kr/files/noto-sans-kr-*-400-normal.woff', { query: '?url', import: 'default', eager: true })),
+    files: glob(import.meta.glob('/node_modules/@fontsource/noto-sans-kr/files/noto-sans-kr-[0-9]*-400-normal.woff', { query: '?url', import: 'default', eager: true })),
     file: (slice: string) => `noto-sans-kr-${slice}-400-normal.woff`,
   },
   {
