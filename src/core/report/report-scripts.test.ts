@@ -161,6 +161,20 @@ describe('a Latin-only report', () => {
   });
 });
 
+describe('characters no font of the report holds', () => {
+  it.each([
+    ['each emoji, with its skin tone, family joiners, flag or keycap, is one placeholder', 'ok 👍🏽 👨‍👩‍👧 🇨🇿 1️⃣ done', `ok ${PLACEHOLDER} ${PLACEHOLDER} ${PLACEHOLDER} ${PLACEHOLDER} done`],
+    ['signs the report font has stay as typed', '© ™ № € 2½', '© ™ № € 2½'],
+    ['a letter of a script without a font is a placeholder too', 'ok ᚠ end', `ok ${PLACEHOLDER} end`],
+  ])('%s', async (_name, typed, printed) => {
+    const scripts = await loadReportScripts([typed], await diskAssets.bytes('assets/fonts/BreloxText-Regular.ttf'), diskAssets);
+    const shaped = scripts.shape(typed, 300) as { text: { text: string; font?: string }[] };
+    expect(shaped.text.map((f) => f.text).join('')).toBe(printed);
+    // every fragment names a font the document carries
+    for (const f of shaped.text) expect(f.font === undefined || f.font in scripts.fonts, f.text).toBe(true);
+  });
+});
+
 describe('right-to-left lines', () => {
   const cases: [string, string, string[]][] = [
     ['a Latin word inside Hebrew keeps its letters forwards', 'שלום world', ['world', ' ', 'שלום']],

@@ -8,7 +8,7 @@ import scRanges from '@fontsource/noto-sans-sc/unicode.json';
 import krRanges from '@fontsource/noto-sans-kr/unicode.json';
 import heRanges from '@fontsource/noto-sans-hebrew/unicode.json';
 import type { ReportAssets } from './report-assets';
-import type { TextShaper } from './report-text';
+import { plainText, type TextShaper } from './report-text';
 
 const glob = (files: Record<string, unknown>): Record<string, string> => files as Record<string, string>;
 
@@ -156,13 +156,18 @@ export async function loadReportScripts(texts: readonly string[], baseFont: Uint
     const font = parsed.get(family) ?? base;
     return (font.layout(text).advanceWidth / font.unitsPerEm) * size;
   };
-  const runsOf = (value: string): Run[] => fontRuns(value, (cp, ch) => (familyOf.get(cp) ?? pick(cp, ch)));
+  // a lone combining mark no font holds falls back to the report font rather than to no font at all
+  const runsOf = (value: string): Run[] => fontRuns(value, (cp) => {
+    const family = familyOf.get(cp) ?? BASE;
+    return parsed.has(family) ? family : BASE;
+  });
 
   const bidi = bidiFactory();
   return {
     fonts,
     shape: (value, width, fontSize = 12) => {
-      const text = cleaned.get(value) ?? clean(value);
+      const text = cleaned.get(value);
+      if (text === undefined) return plainText(value, width, fontSize);
       if (!RTL_LETTER.test(text)) return { text: fragments(runsOf(text)) };
       return { stack: text.split('\n').flatMap((p) => bidiLines(p, width, fontSize, bidi, runsOf, measure)) };
     },
@@ -175,11 +180,11 @@ interface Run {
 }
 
 /** Splits a text where its font changes; a combining mark stays with the letter before it. */
-function fontRuns(value: string, familyOf: (cp: number, ch: string) => string): Run[] {
+function fontRuns(value: string, familyOf: (cp: number) => string): Run[] {
   const runs: Run[] = [];
   for (const ch of value) {
     const last = runs.at(-1);
-    const family = last && MARK.test(ch) ? last.family : familyOf(ch.codePointAt(0)!, ch);
+    const family = last && MARK.test(ch) ? last.family : familyOf(ch.codePointAt(0)!);
     if (last && last.family === family) last.text += ch;
     else runs.push({ text: ch, family });
   }
