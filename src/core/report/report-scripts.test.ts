@@ -175,6 +175,19 @@ describe('characters no font of the report holds', () => {
   });
 });
 
+describe('Korean', () => {
+  it('breaks between words, and inside a word only when it is wider than its cell', async () => {
+    const long = '가나다라마바사아자차카타파하'.repeat(4);
+    const typed = `컨테이너 상태 양호 ${long}`;
+    const scripts = await loadReportScripts([typed], await diskAssets.bytes('assets/fonts/BreloxText-Regular.ttf'), diskAssets);
+    const shaped = scripts.shape(typed, 120) as { text: { text: string; noWrap?: boolean }[] };
+    expect(shaped.text.map((f) => f.text).join('')).toBe(typed);
+    const kept = (word: string) => shaped.text.filter((f) => word.includes(f.text) && f.text.trim() !== '').every((f) => f.noWrap === true);
+    for (const word of ['컨테이너', '상태', '양호']) expect(kept(word), word).toBe(true);
+    expect(kept(long)).toBe(false);
+  });
+});
+
 describe('right-to-left lines', () => {
   const cases: [string, string, string[]][] = [
     ['a Latin word inside Hebrew keeps its letters forwards', 'שלום world', ['world', ' ', 'שלום']],

@@ -168,7 +168,17 @@ export async function loadReportScripts(texts: readonly string[], baseFont: Uint
     shape: (value, width, fontSize = 12) => {
       const text = cleaned.get(value);
       if (text === undefined) return plainText(value, width, fontSize);
-      if (!RTL_LETTER.test(text)) return { text: fragments(runsOf(text)) };
+      if (!RTL_LETTER.test(text)) {
+        // Korean breaks between words, not between syllables, unless a word is wider than the cell
+        if (!HANGUL.test(text)) return { text: fragments(runsOf(text)) };
+        return {
+          text: text.split(/(\s+)/u).flatMap((word) => {
+            const runs = runsOf(word);
+            const keep = HANGUL.test(word) && runs.reduce((sum, r) => sum + measure(r.text, r.family, fontSize), 0) <= width;
+            return fragments(runs, keep);
+          }),
+        };
+      }
       return { stack: text.split('\n').flatMap((p) => bidiLines(p, width, fontSize, bidi, runsOf, measure)) };
     },
   };

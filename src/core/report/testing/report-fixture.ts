@@ -115,7 +115,7 @@ export const WORLD_TEXTS = {
   comments: '集装箱门封条磨损，请更换。 The seal of the door is worn.',
   truckerName: 'Иван Петров',
   companyName: 'Žluťoučký kůň s.r.o.',
-  grade: '컨테이너 상태 양호',
+  grade: '컨테이너 상태 양호, 문 봉인 교체 필요',
   sealNo: 'מכולה PAVO 123 תקינה',
   bookingNo: 'حجز PAVO رقم',
   damage: 'الباب الأيسر مكسور 👍 Door seal والختم تالف تماما ويجب استبداله قبل الشحن التالي إلى الميناء، ولا يمكن فتح الباب من الداخل أو من الخارج بدون أدوات خاصة',
