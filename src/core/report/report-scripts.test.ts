@@ -166,6 +166,7 @@ describe('characters no font of the report holds', () => {
     ['each emoji, with its skin tone, family joiners, flag or keycap, is one placeholder', 'ok 👍🏽 👨‍👩‍👧 🇨🇿 1️⃣ done', `ok ${PLACEHOLDER} ${PLACEHOLDER} ${PLACEHOLDER} ${PLACEHOLDER} done`],
     ['signs the report font has stay as typed', '© ™ № € 2½', '© ™ № € 2½'],
     ['a letter of a script without a font is a placeholder too', 'ok ᚠ end', `ok ${PLACEHOLDER} end`],
+    ['an ideographic space prints as a space', '集装箱\u3000门', '集装箱 门'],
   ])('%s', async (_name, typed, printed) => {
     const scripts = await loadReportScripts([typed], await diskAssets.bytes('assets/fonts/BreloxText-Regular.ttf'), diskAssets);
     const shaped = scripts.shape(typed, 300) as { text: { text: string; font?: string }[] };

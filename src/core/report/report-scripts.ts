@@ -130,13 +130,14 @@ export async function loadReportScripts(texts: readonly string[], baseFont: Uint
     return family;
   };
 
-  // emoji and characters no font holds turn into one placeholder each
+  // emoji and characters no font holds turn into one placeholder each; a wide space into a space
   const clean = (value: string): string => {
     let out = '';
     for (const { segment } of graphemes.segment(value.normalize('NFC'))) {
       const cp = segment.codePointAt(0)!;
       const emoji = EMOJI.test(segment) || (PICTOGRAPH.test(segment) && pick(cp, segment) === PLACEHOLDER);
       if (emoji) out += PLACEHOLDER;
+      else if (SPACE.test(segment) && segment !== '\n' && !base.hasGlyphForCodePoint(cp)) out += ' ';
       else for (const ch of segment) out += MARK.test(ch) || pick(ch.codePointAt(0)!, ch) !== PLACEHOLDER ? ch : PLACEHOLDER;
     }
     return out;
