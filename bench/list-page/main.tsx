@@ -104,6 +104,8 @@ async function main(): Promise<void> {
       saveInspection: async () => {},
       storeQueue: async () => {},
       logEvent: () => {},
+      removeExpired: async () => 0,
+      showBanner: () => {},
     },
     sync: () => sync,
     referenceLists: async (onLoaded) => onLoaded(),

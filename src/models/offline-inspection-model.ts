@@ -1,5 +1,6 @@
 import {
   JsonReader,
+  isJsonMap,
   keepNulls,
   omitNulls,
   optReal,
@@ -856,4 +857,20 @@ export class OfflineInspectionModel {
       ['imageUploadResponses', this.imageUploadResponses],
     ]);
   }
+}
+
+/**
+ * Reads one entry of the stored offline queue. Beside the record's own rules, an entry must hold an
+ * object whose container has a container number: null, or a record whose container is null, absent
+ * or unnumbered, can be neither sent nor reported on, so it is no queued inspection and is kept as
+ * stored, like any other entry that does not read.
+ */
+export function readQueuedInspection(text: string): OfflineInspectionModel {
+  const value = parseJson(text);
+  if (!isJsonMap(value)) throw new TypeError('A queued inspection must be a JSON object');
+  const container = value.container;
+  if (!isJsonMap(container) || typeof container.containerNo !== 'string' || container.containerNo === '') {
+    throw new TypeError('A queued inspection must name its container');
+  }
+  return OfflineInspectionModel.fromMap(value);
 }

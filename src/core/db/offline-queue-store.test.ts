@@ -201,3 +201,42 @@ describe('a stored queue that cannot be read does not lock the user out', () => 
     expect(device.banners).toHaveLength(1);
   });
 });
+
+describe('stored entries that cannot become a queued inspection', () => {
+  const good = fresh;
+  // the damaged entries need not keep number kinds: they only have to fail
+  const changed = (change: (r: Record<string, unknown>) => void) => {
+    const r = JSON.parse(good) as Record<string, unknown>;
+    change(r);
+    return JSON.stringify(r);
+  };
+  const withContainer = (container: unknown) => changed((r) => (r.container = container));
+  it.each([
+    ['null', 'null'],
+    ['an empty object', '{}'],
+    ['a number', '42'],
+    ['a list', '[]'],
+    ['a record whose container is null', withContainer(null)],
+    ['a record whose container is empty', withContainer({})],
+    ['a record whose container has no number', withContainer({ containerNo: '', operator: { id: 1 } })],
+    ['a record without a container', changed((r) => delete r.container)],
+  ])('%s: reported once, kept verbatim, never sent, the others load', async (_name, text) => {
+    expect(text).not.toBe(good);
+    device.secure.data.set(QueueKeys.index, JSON.stringify(['offlineInspection.a', 'offlineInspection.b']));
+    device.secure.data.set('offlineInspection.a', text);
+    device.secure.data.set('offlineInspection.b', good);
+    await restartAndSignIn();
+    expect(queued()).toEqual([good]);
+    expect(device.banners.map((b) => b.message)).toEqual(['1 stored inspection(s) waiting to sync could not be read. They are kept on the device.']);
+    expect((await pm().readOfflineSummary())?.count).toBe(1);
+    // a store of the queue keeps it as it was, in its place
+    dm().offlineInspections[0]!.inspectionId = '4711';
+    await pm().updateOfflineInspections();
+    expect(device.secure.data.get('offlineInspection.a')).toBe(text);
+    expect(JSON.parse(device.secure.data.get(QueueKeys.index)!)).toEqual(expect.arrayContaining(['offlineInspection.a', 'offlineInspection.b']));
+    await restartAndSignIn();
+    expect(queued()).toEqual([dm().offlineInspections[0]!.toJson()]);
+    expect(dm().offlineInspections[0]!.inspectionId).toBe('4711');
+    expect(device.banners).toHaveLength(1);
+  });
+});

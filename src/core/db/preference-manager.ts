@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { InspectionApiDataModel } from '../../models/inspection-model';
 import { parseJson } from '../../models/json';
-import { OfflineInspectionModel } from '../../models/offline-inspection-model';
+import { OfflineInspectionModel, readQueuedInspection } from '../../models/offline-inspection-model';
 import { preferencesPlatform, UnreadableValueError, type KeyValueStore } from '../../platform/preferences';
 import { secureStorePlatform } from '../../platform/secure-store';
 import { addSecret, logger } from '../../utils/logger';
@@ -64,7 +64,7 @@ export function countsAsDone(r: OfflineInspectionModel): boolean {
 }
 
 export const offlineCodec: EntryCodec<OfflineInspectionModel> = {
-  read: (text) => OfflineInspectionModel.fromJson(text),
+  read: (text) => readQueuedInspection(text),
   write: (item) => item.toJson(),
 };
 
@@ -105,8 +105,19 @@ export class PreferenceManager {
   private reviewBlocked = false;
   private toldUnreadable = new Set<string>();
   private loading: Promise<void> | null = null;
+  private readonly restoredListeners = new Set<() => void>();
 
   private constructor() {}
+
+  /**
+   * Calls `listener` each time the session's offline queue has been read from the store (at sign-in,
+   * or before the first persist), and soon when it already was; returns the unsubscribe.
+   */
+  whenQueueRestored(listener: () => void): () => void {
+    this.restoredListeners.add(listener);
+    if (DataManager.instance.storedListsLoaded) queueMicrotask(listener);
+    return () => this.restoredListeners.delete(listener);
+  }
 
   static isSecureKey(key: string): boolean {
     return SECURE_KEYS.has(key) || isQueueKey(key);
@@ -331,6 +342,13 @@ export class PreferenceManager {
     dm.reviewInspections.push(...(review?.items ?? []));
     dm.unreadableReviewEntries = review?.unreadable ?? [];
     dm.storedListsLoaded = true;
+    for (const listener of this.restoredListeners) {
+      try {
+        listener();
+      } catch (e) {
+        logger.e('A listener of the restored queue failed', e);
+      }
+    }
   }
 
   /**

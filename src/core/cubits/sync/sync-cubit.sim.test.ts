@@ -34,12 +34,15 @@ afterEach(() => {
   Timeouts.blob = 90_000;
 });
 
+/** Shortly after the records' submission: acknowledged ones are kept on the device for now. */
+const SOON_AFTER = new Date(2024, 4, 2, 15, 0, 0);
+
 /** The app as after a cold start and a sign-in: a new session store, preferences and engine over the same device. */
 async function restart(deps: (base: SyncDependencies) => SyncDependencies = (d) => d): Promise<SyncCubit> {
   DataManager.resetForTests();
   PreferenceManager.resetForTests();
   await PreferenceManager.instance.restoreInspectionLists();
-  return new SyncCubit(deps(appSyncDependencies()));
+  return new SyncCubit(deps({ ...appSyncDependencies(), now: () => SOON_AFTER }));
 }
 
 /** What each image's file holds, by its full path. */

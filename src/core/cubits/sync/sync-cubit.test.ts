@@ -320,7 +320,23 @@ describe('saves without an id', () => {
           throw new TestFailure('duplicate', '{"debugMessage":"oops"}');
         }),
     ],
-  ])('%s: the attempt ends with the reason kept, nothing goes to id "null"', async (_name, script) => {
+    // an id that is not a positive integer names no saved inspection
+    ...['"abc"', '0', '-4', '12.0', '"12a"', '"007"', 'true', '{"id":5}'].map((id): [string, () => void] => [
+      `409 body with the id ${id}`,
+      () =>
+        (rig.backend.save = () => {
+          throw new TestFailure('duplicate', `{"status":409,"message":"exists","inspectionId":${id},"uploadURL":"u","uploadToken":"t"}`);
+        }),
+    ]),
+    [
+      '409 whose "debugMessage" holds the id "abc"',
+      () =>
+        (rig.backend.save = () => {
+          throw new TestFailure('duplicate', JSON.stringify({ debugMessage: '{"inspectionId":"abc"}' }));
+        }),
+    ],
+    ['SUCCESS with the id "abc"', () => (rig.backend.save = () => ({ result: 'SUCCESS', inspectionId: 'abc', uploadURL: 'u', uploadToken: 't' }))],
+  ])('%s: the attempt ends with the reason kept, nothing goes to an id that names nothing', async (_name, script) => {
     const r = queuedRecord(2);
     await enqueue(rig.queue, r);
     script();
@@ -329,13 +345,28 @@ describe('saves without an id', () => {
     const stored = rig.queue.storedRecord();
     expect(stored.inspectionId).toBeUndefined();
     expect(stored.isDuplicate).toBe(false);
-    expect(stored.errorMessage).toMatch(/no inspection id/);
+    expect(stored.errorMessage).toMatch(/no usable inspection id/);
     expect(rig.banners).toHaveLength(1);
     // the next attempt saves it again
     rig.backend.save = () => ({ result: 'SUCCESS', inspectionId: 3, uploadURL: 'u', uploadToken: 't' });
     await attempt(cubit, r);
     expect(rig.queue.storedRecord().isAcknowledged).toBe(true);
     expect(rig.backend.calls.filter((c) => c.op === 'ack').map((c) => c.args[1])).toEqual(['3']);
+  });
+
+  it.each([
+    ['a JSON integer', '77', '77'],
+    ['its decimal text', '"78"', '78'],
+  ])('a 409 whose id is %s is a duplicate of that inspection', async (_name, id, want) => {
+    const r = queuedRecord(0);
+    await enqueue(rig.queue, r);
+    rig.backend.save = () => {
+      throw new TestFailure('duplicate', `{"status":409,"inspectionId":${id},"uploadURL":"u","uploadToken":"t"}`);
+    };
+    await attempt(cubit, r);
+    const stored = rig.queue.storedRecord();
+    expect([stored.inspectionId, stored.isDuplicate, stored.isAcknowledged]).toEqual([want, true, true]);
+    expect(rig.backend.calls.filter((c) => c.op === 'ack').map((c) => c.args[1])).toEqual([want]);
   });
 
   it('logs a 409 without JSON under the id null', async () => {
@@ -540,15 +571,17 @@ describe('counts and lists', () => {
 });
 
 describe('deleteLocalSyncedInspection', () => {
-  it('deletes both folders that exist, removes the record and stores the list', async () => {
+  it('deletes the own files and thumbnails of the record, not the folders of its container, removes the record and stores the list', async () => {
     const r = queuedRecord(1);
     const keep = queuedRecord(0);
     await enqueue(rig.queue, r, keep);
     const c = r.container!.containerNo!;
-    rig.folders.existing.add(`${DOCS}/images/${c}`);
+    const photo = r.filePathList![0]!;
+    for (const p of [`/images/${c}`, photo, `/thumb${photo}`, `/images/${c}/other.jpg`]) rig.folders.existing.add(DOCS + p);
     const states = await statesOf(cubit, () => cubit.deleteLocalSyncedInspection(r));
-    expect(rig.folders.deleted).toEqual([`${DOCS}/images/${c}`]);
-    expect(rig.prints).toContain(`Deleting folder: ${DOCS}/images/${c}`);
+    expect(rig.folders.deleted).toEqual([DOCS + photo, `${DOCS}/thumb${photo}`]);
+    expect(rig.prints).toContain(`Deleting file: ${DOCS}${photo}`);
+    expect([...rig.folders.existing]).toEqual([`${DOCS}/images/${c}`, `${DOCS}/images/${c}/other.jpg`]);
     expect(rig.queue.offlineInspections).toEqual([keep]);
     expect(rig.queue.stored).toHaveLength(1);
     expect(states).toEqual(END);

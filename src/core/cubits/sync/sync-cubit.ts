@@ -13,6 +13,8 @@ import {
   WhatToSync,
   addOrUpdateImageUploadResponse,
   decideWhatToSync,
+  inspectionIdOf,
+  isInspectionId,
   isUsableText,
   timePassedSinceInspectionWasCreated,
   uploadProgress,
@@ -54,8 +56,8 @@ function isDuplicateReply(reply: JsonMap): boolean {
   return reply.result !== undefined && reply.status === 409 && reply.uploadURL !== undefined;
 }
 
-const NO_ID_REPLY = 'The backend gave no inspection id for this inspection; it will be sent again.';
-const NO_ID_BANNER = SyncMessages.saveFailed('the server gave no inspection id');
+const NO_ID_REPLY = 'The backend gave no usable inspection id for this inspection; it will be sent again.';
+const NO_ID_BANNER = SyncMessages.saveFailed('the server gave no usable inspection id');
 
 /** The message of a refused save: the body's "message" when it is a JSON object that has one, else the body. */
 function badRequestMessage(body: string): string {
@@ -83,9 +85,22 @@ export class SyncCubit extends Cubit<SyncState> {
   currentInspection: OfflineInspectionModel | undefined;
   /** True from the start of an attempt to its very end; `syncing` drops to false already mid-attempt after a refused save. */
   private attemptRunning = false;
+  /** The removal of expired records under way; one at a time. */
+  private sweeping: Promise<number> | undefined;
 
   constructor(private readonly deps: SyncDependencies = appSyncDependencies()) {
     super(new SyncInitial());
+    // the counts follow the stored queue from its load on, whatever screen opens first
+    deps.preferences().whenQueueRestored?.(() => void this.queueRestored());
+  }
+
+  private async queueRestored(): Promise<void> {
+    try {
+      await this.removeExpiredAcknowledged();
+      await this.update();
+    } catch (e) {
+      logger.e('Sync counts not refreshed after the queue was loaded', e);
+    }
   }
 
   /** A listener that fails must not end an attempt halfway or leave `syncing` set for good. */
@@ -250,7 +265,7 @@ export class SyncCubit extends Cubit<SyncState> {
         const record = current();
         if (!record) return;
         await this.saveJsonInspection(files, json, record);
-        if (isUsableText(current()?.inspectionId)) await uploadThenAcknowledge(true);
+        if (isInspectionId(current()?.inspectionId)) await uploadThenAcknowledge(true);
         return;
       }
       case WhatToSync.DUPLICATE:
@@ -271,10 +286,14 @@ export class SyncCubit extends Cubit<SyncState> {
     return this.deps.failures.reasonOf?.(e) ?? '';
   }
 
-  /** The given files, then the folders of the capture that they leave empty (never the container's folders themselves). */
-  private async deleteOwnFiles(docs: string, paths: string[], stopAt: string[]): Promise<void> {
+  /**
+   * The given files, then the folders of the capture that they leave empty (never the container's
+   * folders themselves). True when none of the files is left.
+   */
+  private async deleteOwnFiles(docs: string, paths: string[], stopAt: string[]): Promise<boolean> {
     const folders = this.deps.folders;
     const parents = new Set<string>();
+    let allGone = true;
     for (const p of paths) {
       try {
         if (!(await folders.exists(docs + p))) continue;
@@ -283,6 +302,7 @@ export class SyncCubit extends Cubit<SyncState> {
         const parent = p.slice(0, p.lastIndexOf('/'));
         if (stopAt.some((top) => parent.startsWith(`${top}/`))) parents.add(parent);
       } catch (e) {
+        allGone = false;
         this.deps.debugPrint(`Deleting file failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
@@ -294,6 +314,7 @@ export class SyncCubit extends Cubit<SyncState> {
         this.deps.debugPrint(`Deleting folder failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
+    return allGone;
   }
 
   /** The record that a step writes into: the running attempt's, else the one given. */
@@ -356,8 +377,8 @@ export class SyncCubit extends Cubit<SyncState> {
     }
     const t = this.target(record);
     if (reply.result === 'SUCCESS') {
-      const id = textOf(reply.inspectionId);
-      if (isUsableText(id)) {
+      const id = inspectionIdOf(reply.inspectionId);
+      if (id !== undefined) {
         t.uploadURL = textOf(reply.uploadURL);
         t.uploadToken = textOf(reply.uploadToken);
         t.inspectionId = id;
@@ -379,16 +400,16 @@ export class SyncCubit extends Cubit<SyncState> {
   /** Id, URL and token of a duplicate's reply, where it carries them. */
   private takeDuplicateFields(found: JsonMap, record: OfflineInspectionModel): void {
     const t = this.target(record);
-    const id = textOf(found.inspectionId);
-    if (isUsableText(id)) t.inspectionId = id;
+    const id = inspectionIdOf(found.inspectionId);
+    if (id !== undefined) t.inspectionId = id;
     t.uploadURL = textOf(found.uploadURL) ?? t.uploadURL;
     t.uploadToken = textOf(found.uploadToken) ?? t.uploadToken;
   }
 
-  /** Without an id the record is not marked a duplicate: it is saved again later instead of going on as "null". */
+  /** Without an id the record is not marked a duplicate: it is saved again later instead of going on to an id that names nothing. */
   private markDuplicate(record: OfflineInspectionModel): void {
     const t = this.target(record);
-    if (isUsableText(t.inspectionId)) {
+    if (isInspectionId(t.inspectionId)) {
       t.isDuplicate = true;
     } else {
       t.errorMessage = NO_ID_REPLY;
@@ -410,8 +431,8 @@ export class SyncCubit extends Cubit<SyncState> {
             const decoded = parseJson(inner);
             if (!isJsonMap(decoded)) throw new TypeError('"debugMessage" does not hold an object');
             found = decoded;
-            const id = textOf(found.inspectionId);
-            if (isUsableText(id)) {
+            const id = inspectionIdOf(found.inspectionId);
+            if (id !== undefined) {
               this.target(record).inspectionId = id;
               await this.getUploadToken(record);
             }
@@ -458,7 +479,7 @@ export class SyncCubit extends Cubit<SyncState> {
     try {
       const containerNo = t.container?.containerNo;
       const id = t.inspectionId;
-      if (containerNo === undefined || !isUsableText(id)) throw new TypeError('An upload token needs a container number and an inspection id');
+      if (containerNo === undefined || !isInspectionId(id)) throw new TypeError('An upload token needs a container number and an inspection id');
       const reply = await this.deps.api().getUploadToken(containerNo, id);
       if (!isJsonMap(reply)) throw new TypeError('The upload-token reply is not an object');
       const into = this.target(record);
@@ -541,7 +562,7 @@ export class SyncCubit extends Cubit<SyncState> {
     if (uploaded !== files) return false;
     const containerNo = t.container?.containerNo;
     const id = t.inspectionId;
-    if (!isUsableText(id) || containerNo === undefined) return false;
+    if (!isInspectionId(id) || containerNo === undefined) return false;
     let acknowledged: boolean;
     try {
       await this.deps.api().uploadAcknowledge({ containerNumber: containerNo }, id);
@@ -557,44 +578,65 @@ export class SyncCubit extends Cubit<SyncState> {
     return acknowledged;
   }
 
-  /**
-   * Removes an acknowledged record and its files. Two captures of one container can wait in the queue
-   * together and share its folder: then only the record's own files and their thumbnails go, never a
-   * file another queued record lists; with no other capture of the container queued, its two folders go.
-   */
+  /** Removes an acknowledged record with its own files (the step DELETE_LOCAL_INSPECTION), then ends the attempt. */
   async deleteLocalSyncedInspection(record: OfflineInspectionModel): Promise<void> {
+    await this.removeLocal(record);
+    this.reset();
+  }
+
+  /**
+   * Removes every acknowledged record whose submission is four hours old or more, with its own files;
+   * nothing else is ever removed. Runs when the queue is loaded and when a retry pass starts, one
+   * removal at a time, beside an attempt (whose record it never touches). Answers how many went.
+   */
+  removeExpiredAcknowledged(): Promise<number> {
+    this.sweeping ??= this.sweep().finally(() => {
+      this.sweeping = undefined;
+    });
+    return this.sweeping;
+  }
+
+  private async sweep(): Promise<number> {
+    const expired = this.deps
+      .session()
+      .offlineInspections.filter((r) => r.isAcknowledged === true && r !== this.currentInspection && this.decideWhatToSync(r) === WhatToSync.DELETE_LOCAL_INSPECTION);
+    let removed = 0;
+    for (const r of expired) {
+      try {
+        if (await this.removeLocal(r)) removed += 1;
+      } catch (e) {
+        // stays queued, counted as done; the next sweep tries again
+        logger.e('An expired inspection could not be removed from the device', e);
+      }
+    }
+    if (removed > 0) await this.update();
+    return removed;
+  }
+
+  /**
+   * One record and its own files and thumbnails, never a file another queued record lists nor any
+   * other file of the container's folders (a capture in progress may be writing there). The files go
+   * first, the record after them: a kill midway leaves the record queued, and the next removal
+   * finishes the work. A file that cannot be deleted keeps the record for the next try. True when the
+   * record left the queue.
+   */
+  private async removeLocal(record: OfflineInspectionModel): Promise<boolean> {
     const folders = this.deps.folders;
-    try {
-      const containerNo = record.container?.containerNo;
-      if (containerNo === undefined) throw new TypeError('An inspection without a container number has no folders');
+    const containerNo = record.container?.containerNo;
+    if (containerNo !== undefined) {
       const docs = await folders.getDocumentDirectoryPath();
-      const images = folders.getLocalPathForInspection(containerNo);
-      const thumbs = folders.getLocalPathForThumb(containerNo);
       const others = this.deps.session().offlineInspections.filter((r) => r !== record && !r.equals(record));
       const listed = new Set<string>();
       for (const r of others) for (const p of r.filePathList ?? []) listed.add(p).add(`/thumb${p}`);
-      const shared = others.some((r) => r.container?.containerNo === containerNo) || [...listed].some((p) => p.startsWith(`${images}/`) || p.startsWith(`${thumbs}/`));
-      if (!shared) {
-        for (const folder of [docs + images, docs + thumbs]) {
-          if (await folders.exists(folder)) {
-            this.deps.debugPrint(`Deleting folder: ${folder}`);
-            folders.deleteFolder(folder).catch((e: unknown) => this.deps.debugPrint(`Deleting folder failed: ${String(e)}`));
-          }
-        }
-      } else {
-        const own = (record.filePathList ?? []).flatMap((p) => [p, `/thumb${p}`]).filter((p) => !listed.has(p));
-        // not awaited, like the folders' deletion: the record leaves the queue meanwhile
-        void this.deleteOwnFiles(docs, own, [images, thumbs]);
-      }
-    } catch (e) {
-      this.deps.debugPrint(`Deleting folders failed: ${e instanceof Error ? e.message : String(e)}`);
+      const own = (record.filePathList ?? []).flatMap((p) => [p, `/thumb${p}`]).filter((p) => !listed.has(p));
+      const stopAt = [folders.getLocalPathForInspection(containerNo), folders.getLocalPathForThumb(containerNo)];
+      if (!(await this.deleteOwnFiles(docs, own, stopAt))) return false;
     }
     const list = this.deps.session().offlineInspections;
-    const i = list.findIndex((r) => r.equals(record));
-    if (i >= 0) {
-      list.splice(i, 1);
-      await this.deps.preferences().updateOfflineInspections();
-    }
-    this.reset();
+    const i = list.findIndex((r) => r === record || r.equals(record));
+    if (i < 0) return false;
+    list.splice(i, 1);
+    await this.deps.preferences().updateOfflineInspections();
+    return true;
   }
 }

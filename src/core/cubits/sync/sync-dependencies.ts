@@ -64,7 +64,6 @@ export function appSyncDependencies(): SyncDependencies {
       getLocalPathForInspection: (c) => CommonUtil.getLocalPathForInspection(c),
       getLocalPathForThumb: (c) => CommonUtil.getLocalPathForThumb(c),
       exists: (p) => filesPlatform.get().exists(p),
-      deleteFolder: (p) => filesPlatform.get().rmdir(p, { recursive: true }),
       deleteFile: (p) => filesPlatform.get().deleteFile(p),
       deleteFolderIfEmpty: async (p) => {
         const fs = filesPlatform.get();

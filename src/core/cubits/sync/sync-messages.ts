@@ -2,6 +2,9 @@
  * What the sync engine's banners say: what failed, in plain words, and that the inspection stays
  * queued. Replies, bodies and exception texts go to the log, never into a banner.
  */
+/** Starts the error a record gets while one of its files is missing; the status screen shows it. */
+export const MISSING_FILE_PREFIX = 'Missing on the device: ';
+
 const STAYS_QUEUED = 'It stays queued and will be sent again.';
 
 /** Why a call failed, as a short clause (empty when nothing plainer can be said). */

@@ -19,6 +19,8 @@ export interface SyncPreferences {
   readOfflineInspections(): Promise<{ items: OfflineInspectionModel[] } | null>;
   /** The stored queue's counts, with its records read on demand; null when never stored. */
   readOfflineSummary?(): Promise<{ count: number; done: number; items: () => OfflineInspectionModel[] } | null>;
+  /** Calls `listener` each time the session's queue is read from the store, and soon when it already was. */
+  whenQueueRestored?(listener: () => void): () => void;
 }
 
 export interface SyncConnectivity {
@@ -40,8 +42,6 @@ export interface SyncFolders {
   getLocalPathForInspection(containerNo: string): string;
   getLocalPathForThumb(containerNo: string): string;
   exists(path: string): Promise<boolean>;
-  /** Removes the folder with everything in it. */
-  deleteFolder(path: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /** Removes the folder when nothing is left in it. */
   deleteFolderIfEmpty(path: string): Promise<void>;

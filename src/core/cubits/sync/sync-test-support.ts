@@ -130,10 +130,6 @@ export function testRig(now = new Date(2024, 4, 2, 15, 0, 0)): TestRig {
       getLocalPathForInspection: (c) => `/images/${c}`,
       getLocalPathForThumb: (c) => `/thumb/images/${c}`,
       exists: async (p) => folders.existing.has(p),
-      deleteFolder: async (p) => {
-        folders.deleted.push(p);
-        for (const f of [...folders.existing]) if (f === p || f.startsWith(`${p}/`)) folders.existing.delete(f);
-      },
       deleteFile: async (p) => {
         folders.deleted.push(p);
         folders.existing.delete(p);

@@ -25,6 +25,9 @@ describe('decideWhatToSync', () => {
     ['inspection id "null"', { inspectionId: 'null' }, WhatToSync.EVERYTHING],
     ['inspection id empty', { inspectionId: '' }, WhatToSync.EVERYTHING],
     ['no id beats the duplicate flag', { isDuplicate: true }, WhatToSync.EVERYTHING],
+    // stored by an earlier version from a 409 whose id was no id: saved again, never sent on to it
+    ['duplicate stored with the id "abc"', { inspectionId: 'abc', isDuplicate: true, filePathList: ['a.jpg'] }, WhatToSync.EVERYTHING],
+    ['inspection id "0"', { inspectionId: '0', filePathList: [] }, WhatToSync.EVERYTHING],
     [
       'duplicate with every image uploaded',
       { inspectionId: '7', isDuplicate: true, filePathList: ['a.jpg'], imageUploadResponses: [result('a.jpg', true)] },

@@ -1,4 +1,5 @@
 import type { ImageUploadResponseModel } from '../../../models/image-upload-response-model';
+import type { JsonValue } from '../../../models/json';
 import type { OfflineInspectionModel } from '../../../models/offline-inspection-model';
 
 /** The step that a queued record needs next, in this order. */
@@ -25,6 +26,20 @@ const HOUR_MS = 3_600_000;
 /** A stored id, URL or token that was written as "null" or left empty is no value at all. */
 export function isUsableText(value: string | undefined): value is string {
   return value !== undefined && value !== 'null' && value !== '';
+}
+
+/**
+ * The backend's inspection ids are positive integers; a stored or replied id in any other form ("abc",
+ * "0", "null", "") names no saved inspection, so the record is saved again rather than sent on to it.
+ */
+export function isInspectionId(value: string | undefined): value is string {
+  return value !== undefined && /^[1-9]\d*$/.test(value);
+}
+
+/** A reply's "inspectionId" as the stored text, when it is a positive integer (a JSON integer or its decimal text). */
+export function inspectionIdOf(value: JsonValue | undefined): string | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : undefined;
+  return typeof value === 'string' && isInspectionId(value) ? value : undefined;
 }
 
 /** "yyyy-MM-dd HH:mm:ss" as a local time; undefined when the text is not such a date. */
@@ -58,7 +73,7 @@ export function decideWhatToSync(record: OfflineInspectionModel, now: Date = new
       ? WhatToSync.NOTHING
       : WhatToSync.DELETE_LOCAL_INSPECTION;
   }
-  if (!isUsableText(record.inspectionId)) return WhatToSync.EVERYTHING;
+  if (!isInspectionId(record.inspectionId)) return WhatToSync.EVERYTHING;
   if (record.isDuplicate === true) return WhatToSync.DUPLICATE;
   const files = record.filePathList;
   if (

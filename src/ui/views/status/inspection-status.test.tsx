@@ -8,6 +8,7 @@ import { bannerBus, loadingStore, type TopBanner } from '../../../utils/widget-u
 import { flush, renderWithNavigator } from '../../widgets/common/nav-harness.test-utils';
 import { InspectionStatus } from './inspection-status';
 import { setStatusDeps, type StatusSync } from './status-deps';
+import { MISSING_FILE_PREFIX } from '../../../core/cubits/sync/sync-messages';
 import { recordsInEachState, storedRecord } from './testing/status-records';
 
 
@@ -127,6 +128,25 @@ describe('the sync status screen over stored records', () => {
     fireEvent.click(within(debug).getByTestId('btn_images_statusView_key'));
     expect(archived).toEqual(['DBGU2222220']);
     expect(screen.queryByTestId('spinner_statusView_key')).toBeNull();
+  });
+
+  it.each([[[]], [['MSKU1234565']]])('a record kept back for a missing photo says which file, whatever the debug containers (%j)', (containers) => {
+    open({ containers });
+    const message = `${MISSING_FILE_PREFIX}/images/MSKU1234565/image2.jpg`;
+    sync.set([
+      storedRecord('MSKU1234565', 1, (r) => {
+        r.filePathList = ['/images/MSKU1234565/image1.jpg', '/images/MSKU1234565/image2.jpg'];
+        r.errorMessage = message;
+      }),
+      // an earlier version kept the id of a 409 that named none: not saved
+      storedRecord('TGHU3456782', 2, (r) => {
+        r.inspectionId = 'abc';
+        r.isDuplicate = true;
+      }),
+    ]);
+    expect(rowText(card('MSKU1234565'), 'text_statusView_missing_key')).toBe(message);
+    expect(card('TGHU3456782').querySelector('[data-testid="text_statusView_missing_key"]')).toBeNull();
+    expect(iconOf(card('TGHU3456782'), 'row_statusView_saved_key')).toBe('open');
   });
 
   it.each([

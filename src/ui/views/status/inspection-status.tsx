@@ -12,6 +12,8 @@ import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { useNavigator, type Navigator } from '../../navigation';
 import { lazyScreen } from '../../lazy-screen';
+import { isInspectionId } from '../../../core/cubits/sync/what-to-sync';
+import { MISSING_FILE_PREFIX } from '../../../core/cubits/sync/sync-messages';
 import { statusDeps, type StatusSync } from './status-deps';
 
 const PdfViewer = lazyScreen(async () => (await import('../pdf-viewer/pdf-viewer-screen')).PdfViewerScreen);
@@ -95,6 +97,8 @@ function StatusCard({ record, index, sync }: { record: OfflineInspectionModel; i
   const files = record.filePathList ?? [];
   const u = uploadedCount(record);
   const debug = containerToDebug(record);
+  // why the record is kept back is shown to everyone: nothing else tells the surveyor
+  const missing = record.isAcknowledged !== true && record.errorMessage?.startsWith(MISSING_FILE_PREFIX) ? record.errorMessage : undefined;
   const onTap = other ? () => void openReport(nav, record, busy, t('Info_ReportFailed')) : undefined;
   return (
     <div
@@ -130,7 +134,7 @@ function StatusCard({ record, index, sync }: { record: OfflineInspectionModel; i
         <div>
           <div style={row} data-testid="row_statusView_saved_key">
             <span style={label}>{t('Status_InspectionSaved')}</span>
-            {icon(Boolean(record.inspectionId))}
+            {icon(isInspectionId(record.inspectionId))}
           </div>
           {files.length > 0 ? (
             <div style={{ ...row, marginTop: 4 }} data-testid="row_statusView_images_key">
@@ -142,6 +146,11 @@ function StatusCard({ record, index, sync }: { record: OfflineInspectionModel; i
             <span style={label}>{t('Status_Acknowledge')}</span>
             {icon(record.isAcknowledged === true)}
           </div>
+          {missing ? (
+            <div data-testid="text_statusView_missing_key" style={{ ...AppTextStyle.titleStyle(), color: AppColors.red, marginTop: 4, wordBreak: 'break-word' }}>
+              {missing}
+            </div>
+          ) : null}
           {debug ? (
             <div style={{ ...row, alignItems: 'flex-end', marginTop: 2 }}>
               <span data-testid="text_statusView_error_key" style={{ ...AppTextStyle.titleStyle(), color: AppColors.red, flex: 1, wordBreak: 'break-word' }}>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Damage, ImageObj, MoveStatus, MoveType, OfflineInspectionModel, Operator, ShippingContainer, Truckers } from '../../../models';
 import { Cubit } from '../../../core/state/cubit';
-import { BATCH_PAUSE_MS, MISSING_FILE_PREFIX, PASS_INTERVAL_MS, PendingRetryLoop, retryOnRequest, type RetryLoopDeps } from './retry-loop';
+import { BATCH_PAUSE_MS, MISSING_FILE_PREFIX, PASS_INTERVAL_MS, PendingRetryLoop, keptBackMessage, retryOnRequest, type RetryLoopDeps } from './retry-loop';
 
 const DOCS = '/docs';
 let serial = 0;
@@ -30,6 +30,8 @@ interface Rig {
   sent: { containerNo: string; at: number; files: string[]; json: string }[];
   events: { name: string; parameters: Record<string, string> }[];
   stores: number;
+  banners: string[];
+  removals: number;
 }
 
 function rig(records: OfflineInspectionModel[]): Rig {
@@ -41,6 +43,8 @@ function rig(records: OfflineInspectionModel[]): Rig {
     sent: [],
     events: [],
     stores: 0,
+    banners: [],
+    removals: 0,
     deps: undefined as unknown as RetryLoopDeps,
   };
   r.deps = {
@@ -55,6 +59,10 @@ function rig(records: OfflineInspectionModel[]): Rig {
       r.stores += 1;
     },
     logEvent: (name, parameters) => r.events.push({ name, parameters }),
+    removeExpired: async () => {
+      r.removals += 1;
+    },
+    showBanner: (m) => r.banners.push(m),
   };
   return r;
 }
@@ -164,11 +172,14 @@ describe('what a pass sends', () => {
     expect(r.stores).toBe(1);
     // the others of the batch are still sent
     expect(r.sent.map((s) => s.containerNo)).toEqual([0, 1, 3, 4].map((i) => records[i]?.container?.containerNo));
+    // the pass says so once
+    expect(r.banners).toEqual([keptBackMessage([broken.container!.containerNo!])]);
 
-    // the next pass skips it again without storing anything new
+    // the next pass skips it again without storing anything new, and says so again once
     await advance(900 + 70);
     expect(r.sent.filter((s) => s.containerNo === broken.container?.containerNo)).toEqual([]);
     expect(r.stores).toBe(1);
+    expect(r.banners).toHaveLength(2);
 
     // the file is back: the error goes and the record is sent with both files
     r.files.add('/docs/images/X/b.jpg');
@@ -177,6 +188,29 @@ describe('what a pass sends', () => {
     expect(mine.map((s) => s.files)).toEqual([['/docs/images/X/a.jpg', '/docs/images/X/b.jpg']]);
     expect(broken.errorMessage).toBeUndefined();
     expect(r.stores).toBe(2);
+    expect(r.banners).toHaveLength(2);
+    loop.dispose();
+  });
+
+  it('two records kept back in two batches of one pass give one banner naming both', async () => {
+    const records = Array.from({ length: 12 }, () => record());
+    const r = rig(records);
+    for (const i of [1, 11]) r.files.delete(DOCS + records[i]!.filePathList![0]!);
+    void new PendingRetryLoop(r.deps).retryPendingInspections();
+    await advance(200);
+    expect(r.banners).toEqual([keptBackMessage([records[1]!.container!.containerNo!])]);
+  });
+
+  it('every pass first removes what has expired, also without a network', async () => {
+    const r = rig([record()]);
+    r.online.value = false;
+    const loop = new PendingRetryLoop(r.deps);
+    void loop.inspectionSync();
+    await advance(1);
+    expect(r.removals).toBe(1);
+    await advance(901);
+    expect(r.removals).toBe(2);
+    expect(r.sent).toEqual([]);
     loop.dispose();
   });
 

@@ -7,16 +7,17 @@ import { filesPlatform } from '../../../platform/files';
 import { localStamp, setEvents } from '../../../utils/analytics';
 import { CommonUtil } from '../../../utils/common-util';
 import { logger } from '../../../utils/logger';
+import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import type { StateSource } from '../../../core/state/state-holder';
 import { saveBodyOf } from '../inspection/confirmation/inspection-record';
+import { MISSING_FILE_PREFIX } from '../../../core/cubits/sync/sync-messages';
 
 export const PASS_INTERVAL_MS = 900_000;
 export const BATCH_PAUSE_MS = 60_000;
 export const RECORD_PAUSE_MS = 1_000;
 export const BATCH_SIZE = 10;
 
-/** Starts the error a record gets while one of its files is missing; the status screen shows it. */
-export const MISSING_FILE_PREFIX = 'Missing on the device: ';
+export { MISSING_FILE_PREFIX } from '../../../core/cubits/sync/sync-messages';
 
 /** What the loop needs from outside; tests give their own. */
 export interface RetryLoopDeps {
@@ -28,6 +29,15 @@ export interface RetryLoopDeps {
   saveInspection(files: string[], json: string, documentsPath: string, record: OfflineInspectionModel): Promise<void>;
   storeQueue(): Promise<void>;
   logEvent(name: string, parameters: Record<string, string>): void;
+  /** Removes acknowledged records old enough to go, with their own files. */
+  removeExpired(): Promise<unknown>;
+  /** A red top banner over the current screen. */
+  showBanner(message: string): void;
+}
+
+/** What a pass says once about the records it kept back for a missing file. */
+export function keptBackMessage(containers: readonly string[]): string {
+  return `${containers.length} inspection(s) not sent: a photo file is missing on the device (${containers.join(', ')}). They stay queued; the sync status shows which file.`;
 }
 
 export function appRetryLoopDeps(): RetryLoopDeps {
@@ -39,6 +49,8 @@ export function appRetryLoopDeps(): RetryLoopDeps {
     saveInspection: (files, json, docs, record) => syncCubit.get().saveInspection(files, json, docs, record),
     storeQueue: () => PreferenceManager.instance.updateOfflineInspections(),
     logEvent: (name, parameters) => void setEvents(name, parameters),
+    removeExpired: () => syncCubit.get().removeExpiredAcknowledged(),
+    showBanner: (message) => WidgetUtil.showTopBanner(message, BannerColor.red),
   };
 }
 
@@ -70,21 +82,34 @@ export class PendingRetryLoop {
   /** One pass over the records pending when it starts. */
   async retryPendingInspections(): Promise<void> {
     if (!this.isActive) return;
+    try {
+      // acknowledged records old enough go first, network or not
+      await this.deps.removeExpired();
+    } catch (e) {
+      logger.e('Expired inspections not removed', e);
+    }
     if (!(await this.deps.isConnected())) return;
     const queue = this.deps.queue();
     this.deps.logEvent('sync_inspections', { sync_started_datetime: localStamp(), sync_queue_size: String(queue.length) });
     const pending = queue.filter((r): r is OfflineInspectionModel => r != null && r.isAcknowledged !== true);
+    let told = false;
     for (let offset = 0; offset < pending.length && this.isActive; offset += BATCH_SIZE) {
-      await this.executeBatch(pending.slice(offset, offset + BATCH_SIZE));
+      const keptBack = await this.executeBatch(pending.slice(offset, offset + BATCH_SIZE));
+      if (keptBack.length > 0 && !told) {
+        // once per pass: the status screen names each file
+        told = true;
+        this.deps.showBanner(keptBackMessage(keptBack.map((r) => r.container?.containerNo ?? '')));
+      }
       await this.sleep(BATCH_PAUSE_MS);
     }
   }
 
-  /** One batch: the records one after another, each send awaited, a second apart. */
-  async executeBatch(records: readonly OfflineInspectionModel[]): Promise<void> {
+  /** One batch: the records one after another, each send awaited, a second apart. Answers those kept back for a missing file. */
+  async executeBatch(records: readonly OfflineInspectionModel[]): Promise<OfflineInspectionModel[]> {
     const docs = await this.deps.documentsPath();
+    const keptBack: OfflineInspectionModel[] = [];
     for (const record of records) {
-      if (!this.isActive) return;
+      if (!this.isActive) return keptBack;
       // records of another operator stay on the phone
       if (record.container?.operator?.id === 2) continue;
       const paths = (record.filePathList ?? []).map((p) => `${docs}${p}`);
@@ -97,6 +122,7 @@ export class PendingRetryLoop {
       if (missing.length > 0) {
         // kept, with its data and its other files, until the file is back: never sent without it, never deleted
         await this.markMissing(record, missing, docs);
+        keptBack.push(record);
         continue;
       }
       if (record.errorMessage?.startsWith(MISSING_FILE_PREFIX)) {
@@ -110,6 +136,7 @@ export class PendingRetryLoop {
       }
       await this.sleep(RECORD_PAUSE_MS);
     }
+    return keptBack;
   }
 
   dispose(): void {

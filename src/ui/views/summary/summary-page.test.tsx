@@ -40,6 +40,8 @@ const offlineRetry: RetryLoopDeps = {
   saveInspection: async () => {},
   storeQueue: async () => {},
   logEvent: () => {},
+  removeExpired: async () => 0,
+  showBanner: () => {},
 };
 
 beforeAll(async () => {
