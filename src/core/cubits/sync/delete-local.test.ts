@@ -7,8 +7,8 @@ import { QueueKeys } from '../../db/offline-queue-store';
 import { PreferenceManager } from '../../db/preference-manager';
 import { freshDevice, type Device } from '../../test/device-state';
 import { SyncCubit } from './sync-cubit';
-import { appSyncDependencies } from './sync-dependencies';
-import type { SyncDependencies } from './sync-ports';
+import { appSyncDependencies } from './app-sync-deps';
+import type { SyncDependencies } from './sync-deps';
 import { queuedRecord } from './sync-test-support';
 
 const C = 'MSKU7654321';

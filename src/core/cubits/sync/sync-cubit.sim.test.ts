@@ -7,8 +7,8 @@ import { type Harness, useSimHarness } from '../../../test/sim-harness';
 import { DataManager } from '../../cache/data-manager';
 import { PreferenceManager } from '../../db/preference-manager';
 import { SyncCubit } from './sync-cubit';
-import { appSyncDependencies } from './sync-dependencies';
-import type { SyncDependencies } from './sync-ports';
+import { appSyncDependencies } from './app-sync-deps';
+import type { SyncDependencies } from './sync-deps';
 import { queuedRecord } from './sync-test-support';
 
 const INSPECTIONS = 5;

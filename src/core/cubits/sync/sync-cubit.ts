@@ -5,8 +5,8 @@ import { OfflineInspectionModel } from '../../../models/offline-inspection-model
 import { logger } from '../../../utils/logger';
 import { countsAsDone } from '../../db/preference-manager';
 import { Cubit } from '../../state/cubit';
-import { appSyncDependencies } from './sync-dependencies';
-import type { SyncDependencies } from './sync-ports';
+import { appSyncDependencies } from './app-sync-deps';
+import type { SyncDependencies } from './sync-deps';
 import { SyncMessages, photoReason } from './sync-messages';
 import { ImageUploaded, OfflineUpdate, RefreshSummary, RetrySync, SaveFailed, SyncInitial, SyncState, Syncing } from './sync-state';
 import {

@@ -3,7 +3,7 @@ import { ImageUploadResponseModel } from '../../../models/image-upload-response-
 import type { JsonValue } from '../../../models/json';
 import { MoveStatus, MoveType, OfflineInspectionModel, Operator, ShippingContainer } from '../../../models/offline-inspection-model';
 import type { SyncCubit } from './sync-cubit';
-import type { SaveFailureKind, SyncDependencies, SyncEndpoints, SyncFailures } from './sync-ports';
+import type { SaveFailureKind, SyncDependencies, SyncEndpoints, SyncFailures } from './sync-deps';
 import type { SyncState } from './sync-state';
 
 export class TestFailure extends Error {

@@ -11,7 +11,7 @@ import { EdiCarriersView, EDI_CARRIERS_ROUTE } from '../../widgets/settings/edi-
 import { FaqScreen, FAQ_ROUTE } from '../../widgets/settings/faq/faq-screen';
 import { Button, ItemCellDropdown, ItemCellInput, type TextController } from '../../widgets/settings/settings-cells';
 import { NavbarView } from '../navbar/navbar-view';
-import { defaultMoreServices } from './more-services';
+import { defaultMoreServices } from './app-more-deps';
 import { pageMoreUi } from './more-ui';
 import { MoreBloc } from './more-bloc';
 import { MoreViewState, type MoreServices, type MoreUi } from './more-view-state';

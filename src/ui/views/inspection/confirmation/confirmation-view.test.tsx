@@ -14,7 +14,7 @@ import { CONTAINER, conditionMaps, mergedCache, otherCache, ownCache, profile, r
 import { ConfirmationView } from './confirmation-view';
 import { signaturePadFactory, type SignaturePadLike } from './signature-box';
 import type { SubmitServices } from './submit-inspection';
-import { appSubmitServices, confirmationServices } from './submit-services';
+import { appSubmitServices, confirmationServices } from './app-submit-deps';
 
 setupIonicReact({ mode: 'md' });
 

@@ -15,7 +15,7 @@ import { ConfirmationPreview } from './confirmation-preview';
 import { loadDamages } from './inspection-record';
 import type { SignatureHandle } from './signature-box';
 import { submitInspection } from './submit-inspection';
-import { confirmationServices } from './submit-services';
+import { confirmationServices } from './app-submit-deps';
 
 export const SUMMARY_ROUTE = '/summary';
 const CAPTURE_AGAIN = 'Please discard the current inspection and capture it again.';

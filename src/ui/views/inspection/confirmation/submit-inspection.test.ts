@@ -3,14 +3,14 @@ process.env.TZ = 'UTC';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataManager } from '../../../../core/cache/data-manager';
 import { SyncCubit } from '../../../../core/cubits/sync/sync-cubit';
-import { appSyncDependencies } from '../../../../core/cubits/sync/sync-dependencies';
+import { appSyncDependencies } from '../../../../core/cubits/sync/app-sync-deps';
 import { PreferenceManager } from '../../../../core/db/preference-manager';
 import { freshDevice, type Device } from '../../../../core/test/device-state';
 import { InspectionCacheModel, type OfflineInspectionModel } from '../../../../models';
 import { CONTAINER, NOW, conditionMaps, otherCache, ownCache, profile, reeferEquipment, typeSizes } from './capture-fixtures.test-utils';
 import { loadDamages } from './inspection-record';
 import { submitInspection, type SubmitInput, type SubmitServices } from './submit-inspection';
-import { appSubmitServices } from './submit-services';
+import { appSubmitServices } from './app-submit-deps';
 
 const goldens = import.meta.glob<string>('./fixtures/*.json', { query: '?raw', import: 'default', eager: true });
 const golden = (name: string): string => (goldens[`./fixtures/${name}.json`] ?? '').trimEnd();

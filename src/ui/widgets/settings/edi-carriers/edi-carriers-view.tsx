@@ -7,7 +7,7 @@ import { AppColors } from '../../../../theme/colors';
 import { AppTextStyle } from '../../../../theme/app-text-style';
 import { setScreen } from '../../../../utils/analytics';
 import { useNavigator } from '../../../navigation';
-import { defaultMoreServices } from '../../../views/more/more-services';
+import { defaultMoreServices } from '../../../views/more/app-more-deps';
 import type { MoreServices } from '../../../views/more/more-view-state';
 import { ItemCellInput } from '../settings-cells';
 import { EdiCarriersState, type SearchMode } from './edi-carriers-state';

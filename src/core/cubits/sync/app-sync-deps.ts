@@ -18,7 +18,7 @@ import { JsonSyntaxError } from '../../../models/json';
 import { HttpTimeoutError } from '../../../platform/http';
 import { DataManager } from '../../cache/data-manager';
 import { PreferenceManager } from '../../db/preference-manager';
-import type { SyncDependencies, SyncFailures } from './sync-ports';
+import type { SyncDependencies, SyncFailures } from './sync-deps';
 
 export const syncFailures: SyncFailures = {
   kindOf: (e) =>

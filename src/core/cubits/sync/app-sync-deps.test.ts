@@ -13,7 +13,7 @@ import {
 import { DataManager } from '../../cache/data-manager';
 import { PreferenceManager } from '../../db/preference-manager';
 import { SyncCubit } from './sync-cubit';
-import { appSyncDependencies, syncFailures } from './sync-dependencies';
+import { appSyncDependencies, syncFailures } from './app-sync-deps';
 import { ScriptedBackend, attempt, queuedRecord } from './sync-test-support';
 
 describe('failures as the engine tells them apart', () => {
