@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { containerDoorClip, DOOR_NUMBER, toSearchStep } from './capture-search.e2e';
-import { testId, waitForTestIdText } from './flows';
+import { addVendor, signInVendor, testId, vendorProfile, waitForTestIdText } from './flows';
 import { expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
 
 /** Chromium's fake camera showing a container door with `number` painted on it. */
@@ -43,6 +43,30 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       await shot('dev-read-number');
       const workerErrors = ctx.consoleLines.filter((l) => /outside a module|Text recognition failed|could not be started/.test(l));
       expectTrue(workerErrors.length === 0, `the recogniser started without errors: ${workerErrors.join(' | ')}`);
+    },
+  },
+  {
+    name: 'scanner: under the dev server (npm start) the container-assignment scanner reads a door into its booking',
+    devServer: true,
+    // sim/bookings.ts: a 40' reefer the first booking of shop HAM takes
+    browserArgs: doorCamera('CAXU2000019'),
+    async run(ctx: E2EContext) {
+      const { page } = ctx;
+      await ctx.context.grantPermissions(['camera']);
+      await addVendor('cara', 'Vendor#2024', vendorProfile('cara'));
+      await signInVendor(page, '246801', 'cara', 'Vendor#2024');
+      await testId(page, 'container_assignment_view_selection_button_homeView_key').click();
+      await waitForRoute(page, '/containerView');
+      await testId(page, '0_booking_number_button_key').click({ timeout: 15000 });
+      await waitForRoute(page, 'containerAssignmentScreen');
+      await waitForTestIdText(page, 'btn_containerAssignmentView_key', 'Assign containers');
+      await testId(page, 'btn_containerAssignmentView_key').click();
+      await waitForRoute(page, 'containerAssignmentDetails');
+      await testId(page, 'btn_scan_containerAssignmentDetailsView_key').click();
+      await waitForRoute(page, '/textRecognizer');
+      await waitForRoute(page, 'containerAssignmentDetails', 60000);
+      await waitForTestIdText(page, 'row_CAXU2000019', 'CAXU2000019', 15000);
+      await ctx.shot('dev-assignment-scanned');
     },
   },
   {
