@@ -76,6 +76,8 @@ const tests: E2ETest[] = [
           // the profile's language becomes the app's at the next sign-in
           await addVendor(USER, PASSWORD, vendorProfile(USER, { language: { code: lang, language: lang } }));
           page = await ctx.restart();
+          await testId(page, 'input_pinCheckView_pin_key').waitFor({ timeout: 10000 });
+          await look(ctx, lang, 'pin', cut);
           await typePin(page, 'input_pinCheckView_pin_key', PIN);
           await waitForRoute(page, '/home', 15000);
         }
@@ -85,6 +87,9 @@ const tests: E2ETest[] = [
         await look(ctx, lang, 'more', cut);
         await testId(page, 'switch_biometrics_settingsView_key').scrollIntoViewIfNeeded();
         await ctx.shot(`${lang}-more-end`);
+        await testId(page, 'navbar_review').click();
+        await waitForRoute(page, 'review');
+        await look(ctx, lang, 'review', cut);
         await testId(page, 'navbar_home').click();
         await waitForRoute(page, '/home');
 
