@@ -13,7 +13,7 @@ const PIN = '135802';
 export const DOOR_NUMBER = 'CSQU3054383';
 
 /** Signs a new vendor in and opens the capture's first step from the inspection list's start button. */
-async function toSearchStep(page: Page): Promise<void> {
+export async function toSearchStep(page: Page): Promise<void> {
   await addVendor(USER, PASSWORD, vendorProfile(USER));
   await signInVendor(page, PIN, USER, PASSWORD);
   await testId(page, 'inspections_view_selection_button_homeView_key').click();

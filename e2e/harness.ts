@@ -7,6 +7,7 @@ export const DEV_PORT = 5173 + SLOT * 10;
 export const SIM_PORT = 8787 + SLOT * 10;
 export const BLOB_PORT = 10000 + SLOT * 10;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+export const DEV_URL = `http://127.0.0.1:${DEV_PORT}/`;
 export const SIM_URL = `http://127.0.0.1:${SIM_PORT}`;
 export const OUTPUT_DIR = 'e2e-output';
 
@@ -24,6 +25,8 @@ export interface E2EContext {
 
 export interface E2ETest {
   name: string;
+  /** Served by the Vite dev server, as `npm start` serves the app, instead of the built app: the two load workers and assets differently. */
+  devServer?: boolean;
   run(ctx: E2EContext): Promise<void>;
 }
 

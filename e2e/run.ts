@@ -1,12 +1,13 @@
 /**
  * Browser tests: serves the built app (dist-e2e) on 127.0.0.1:4173, starts sim/ on 8787 (ports move with E2E_SLOT),
+ * or, for a test that asks, from the Vite dev server on 5173 as `npm start` serves it;
  * drives Debian's chromium with playwright-core at a phone viewport, one fresh context per test.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { APP_PORT, APP_URL, BLOB_PORT, BrowserOfflineError, OUTPUT_DIR, SIM_PORT, SIM_URL, assertOnline, type E2EContext, type E2ETest } from './harness';
+import { APP_PORT, APP_URL, BLOB_PORT, BrowserOfflineError, DEV_PORT, DEV_URL, OUTPUT_DIR, SIM_PORT, SIM_URL, assertOnline, type E2EContext, type E2ETest } from './harness';
 
 const children: ChildProcess[] = [];
 
@@ -44,6 +45,16 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`${url} did not come up in ${timeoutMs} ms`);
+}
+
+// The dev server starts with the first test that asks for it and stops with the rest (stopAll).
+let devServer: Promise<void> | undefined;
+function devServerUp(): Promise<void> {
+  devServer ??= (async () => {
+    start('./node_modules/.bin/vite', ['--mode', 'development', '--host', '127.0.0.1', '--port', String(DEV_PORT), '--strictPort', '--clearScreen', 'false']);
+    await waitFor(DEV_URL, 60000);
+  })();
+  return devServer;
 }
 
 async function loadTests(): Promise<E2ETest[]> {
@@ -86,6 +97,8 @@ async function main(): Promise<number> {
     // A test may ask for a browser of its own, started with extra arguments (a fake camera, say).
     const extra = (t as E2ETest & { browserArgs?: () => Promise<string[]> }).browserArgs;
     const testBrowser = extra ? await chromium.launch({ executablePath, headless: true, args: [...baseArgs, ...(await extra())] }) : browser;
+    if (t.devServer) await devServerUp();
+    const appUrl = t.devServer ? DEV_URL : APP_URL;
     const context = await testBrowser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const consoleLines: string[] = [];
     const watch = (p: import('playwright-core').Page) => p.on('console', (m) => consoleLines.push(m.text()));
@@ -109,7 +122,7 @@ async function main(): Promise<number> {
         await page.close();
         page = await context.newPage();
         watch(page);
-        await page.goto(APP_URL);
+        await page.goto(appUrl);
         return page;
       },
     };
@@ -117,7 +130,7 @@ async function main(): Promise<number> {
       if (process.env.SIM_RESET !== '0' && existsSync('sim/main.ts')) {
         await fetch(`${SIM_URL}/__admin/reset`, { method: 'POST' }).catch(() => undefined);
       }
-      await page.goto(APP_URL);
+      await page.goto(appUrl);
       await assertOnline(page);
       await t.run(ctx);
       passed++;

@@ -42,9 +42,11 @@ describe('translation lookup', () => {
     expect(i.t('Hello')).toBe('Hello');
   });
 
-  it('switches language at run time', async () => {
-    const i = await initI18n('en', load);
+  it('switches language at run time, and the page says which (line breaking follows it)', async () => {
+    const i = await initI18n('de', load);
+    expect(document.documentElement.lang).toBe('de');
     await switchLanguage('cs');
     expect(i.t('Hello')).toBe('Ahoj');
+    expect(document.documentElement.lang).toBe('cs');
   });
 });

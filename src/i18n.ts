@@ -53,6 +53,10 @@ export async function initI18n(startLanguage: string, load: TranslationLoader = 
   // the library loads with the translations, not with the first chunk: the splash needs no text
   const [{ default: i18next }, { initReactI18next }] = await Promise.all([import('i18next'), import('react-i18next')]);
   const inst = i18next.createInstance();
+  // the page's language decides how lines break (Korean between words, see global.css)
+  inst.on('languageChanged', (code: string) => {
+    if (typeof document !== 'undefined') document.documentElement.lang = canonical(code);
+  });
   await inst
     .use(backend(load))
     .use(initReactI18next)

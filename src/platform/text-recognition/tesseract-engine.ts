@@ -1,11 +1,13 @@
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 // Every file the engine needs is part of our own build; nothing is fetched from elsewhere.
-import workerUrl from './ocr-worker?worker&url';
+// tesseract.js starts its worker as a classic script: its own prebuilt one is served unchanged by
+// the dev server and the build alike (a worker of ours in TypeScript is a module under the dev server).
+import workerUrl from 'tesseract.js/dist/worker.min.js?url';
+import engUrl from '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz?url';
 import coreLstmUrl from 'tesseract.js-core/tesseract-core-lstm.wasm.js?url';
 import coreSimdLstmUrl from 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js?url';
 import type { CameraFrame } from '../camera/types';
 import { base64ToBytes } from '../files/base64';
-import { LANG_DIR } from './ocr-lang-dir';
 import type { RecognizedText } from './types';
 
 /** The smallest module using a SIMD instruction: validates only where SIMD is supported. */
@@ -35,15 +37,28 @@ export function rgbaToPgm(pixels: Uint8ClampedArray, width: number, height: numb
   return out;
 }
 
+/**
+ * tesseract.js fetches "<langPath>/eng.traineddata.gz", a name the build hashes: the path is the file
+ * itself followed by "#", so the name appended to it stays out of the request.
+ */
+export function langPathOf(langFileUrl: string): string {
+  return `${langFileUrl}#`;
+}
+
+/** Starts the engine; rejects when its worker, core or language file fails to load. */
 export function startEngine(): Promise<Worker> {
-  return createWorker('eng', OEM.LSTM_ONLY, {
-    workerPath: absolute(workerUrl),
-    corePath: absolute(corePath()),
-    // the worker answers this folder's language file from our build
-    langPath: absolute(LANG_DIR),
-    gzip: true,
-    cacheMethod: 'none',
-    workerBlobURL: false,
+  return new Promise<Worker>((resolve, reject) => {
+    const failed = (e: unknown) => reject(e instanceof Error ? e : new Error(String(e)));
+    createWorker('eng', OEM.LSTM_ONLY, {
+      workerPath: absolute(workerUrl),
+      corePath: absolute(corePath()),
+      langPath: langPathOf(absolute(engUrl)),
+      gzip: true,
+      cacheMethod: 'none',
+      workerBlobURL: false,
+      // without it a failed language load is thrown inside tesseract.js and the start never settles
+      errorHandler: failed,
+    }).then(resolve, failed);
   });
 }
 

@@ -1,6 +1,6 @@
 import type { Worker } from 'tesseract.js';
 import type { CameraFrame } from '../camera/types';
-import type { RecognizedText, TextRecognitionPlatform, TextRecognizer } from './types';
+import { RecognizerUnavailableError, type RecognizedText, type TextRecognitionPlatform, type TextRecognizer } from './types';
 
 /** Browser build: tesseract.js in a worker, loaded only when a recogniser is made (off the first chunk). */
 class TesseractRecognizer implements TextRecognizer {
@@ -8,7 +8,11 @@ class TesseractRecognizer implements TextRecognizer {
   private closed = false;
 
   constructor() {
-    this.engine = import('./tesseract-engine').then(async (m) => ({ worker: await m.startEngine(), run: m.recognizeWith }));
+    this.engine = import('./tesseract-engine')
+      .then(async (m) => ({ worker: await m.startEngine(), run: m.recognizeWith }))
+      .catch((e: unknown) => {
+        throw new RecognizerUnavailableError(e);
+      });
     this.engine.catch(() => {}); // reported by recognize
   }
 

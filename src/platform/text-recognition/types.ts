@@ -25,7 +25,15 @@ export interface TextRecognizer {
   close(): Promise<void>;
 }
 
+/** The engine could not be started: no frame of this recogniser will be read. */
+export class RecognizerUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`The text recogniser could not be started: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'RecognizerUnavailableError';
+  }
+}
+
 export interface TextRecognitionPlatform {
-  /** Starts loading the engine; a failure to load shows on the first `recognize`. */
+  /** Starts loading the engine; a failure to load rejects every `recognize` with `RecognizerUnavailableError`. */
   createRecognizer(): TextRecognizer;
 }

@@ -45,9 +45,12 @@ export interface SummaryTileProps {
 
 // one line each, so every tile has the same height and the list never has to measure one
 const lineStyle = { ...AppTextStyle.titleStyle(), color: AppColors.black, lineHeight: '20px', whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' };
+// except the move, which wraps whole: "<Move>: Gate Out-Repositioning" is wider than its column in long
+// languages. The tile keeps room for its second line, so all tiles still have one height.
+const moveLineStyle = { ...lineStyle, whiteSpace: 'normal' as const, overflowWrap: 'break-word' as const, maxHeight: 40 };
 
 /** The height a tile takes in the list, its margins included. */
-export const TILE_HEIGHT = 124;
+export const TILE_HEIGHT = 144;
 const iconButton = {
   border: 'none',
   background: 'transparent',
@@ -115,7 +118,7 @@ export const SummaryTile = memo(function SummaryTile({ inspection, onTileTap, on
           {inspection.containerNo ?? ''}
         </div>
         <div style={lineStyle}>{`${t('InspectionID')}:${inspection.inspectionId ?? ''}`}</div>
-        <div style={lineStyle}>{`${t('Move')}: ${moveText(inspection, dm.movingStatusList, dm.moveTypesList)}`}</div>
+        <div style={moveLineStyle}>{`${t('Move')}: ${moveText(inspection, dm.movingStatusList, dm.moveTypesList)}`}</div>
         <div style={lineStyle}>{`${t('Operator')}: ${operatorText(inspection, dm.operatorList)}`}</div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>

@@ -23,12 +23,14 @@ export interface CameraViewProps {
   onImage: (frame: CameraFrame) => Promise<void> | void;
   initialDirection: LensDirection;
   onClose: () => void;
+  /** A failure of the page's own (the recogniser would not start), shown over the picture as the camera's are. */
+  failureKey?: string;
 }
 
 type Status = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed'; messageKey: string };
 
 /** Live picture, flash and close; the overlay lies over the picture so the boxes sit on the text. */
-export function CameraView({ customPaint, onImage, initialDirection, onClose }: CameraViewProps): ReactNode {
+export function CameraView({ customPaint, onImage, initialDirection, onClose, failureKey }: CameraViewProps): ReactNode {
   const { t } = useTranslation();
   const [list, setList] = useState(() => cameras);
   const cameraIndex = pickCameraIndex(list, initialDirection);
@@ -86,6 +88,8 @@ export function CameraView({ customPaint, onImage, initialDirection, onClose }: 
     };
   }, [list, cameraIndex]);
 
+  const messageKey = status.kind === 'failed' ? status.messageKey : failureKey;
+
   const switchFlash = () => {
     const on = !isFlashOn;
     setFlashOn(on);
@@ -111,10 +115,13 @@ export function CameraView({ customPaint, onImage, initialDirection, onClose }: 
       </div>
       <div style={{ flex: '11 1 0', position: 'relative', overflow: 'hidden' }}>
         <div ref={host} data-testid="camera_preview" style={{ position: 'absolute', inset: 0 }} />
-        {status.kind === 'running' && customPaint}
-        {status.kind === 'failed' && (
-          <div role="alert" data-testid="text_textRecognizerView_message_key" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, color: AppColors.white, textAlign: 'center', fontSize: 16 }}>
-            {t(status.messageKey)}
+        {status.kind === 'running' && !failureKey && customPaint}
+        {messageKey !== undefined && (
+          <div style={{ position: 'absolute', inset: 0, zIndex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+            {/* on a dark panel of its own: the live picture may still run behind it */}
+            <div role="alert" data-testid="text_textRecognizerView_message_key" style={{ padding: 16, borderRadius: 8, background: 'rgba(0,0,0,0.75)', color: AppColors.white, textAlign: 'center', fontSize: 16 }}>
+              {t(messageKey)}
+            </div>
           </div>
         )}
       </div>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CameraError, cameraPlatform, FAKE_BACK_CAMERA, FAKE_FRONT_CAMERA, FakeCamera, fakeFrame } from '../../../platform/camera';
-import { FakeTextRecognition, recognized, textRecognitionPlatform } from '../../../platform/text-recognition';
+import { FakeTextRecognition, recognized, RecognizerUnavailableError, textRecognitionPlatform } from '../../../platform/text-recognition';
 import { renderWithNavigator } from '../../widgets/common/nav-harness.test-utils';
 import { setCameras } from './cameras';
 import { openTextRecognizer } from './open-text-recognizer';
@@ -77,6 +77,19 @@ describe('scanner', () => {
     await act(() => preview.emit(fakeFrame()));
     await act(() => preview.emit(fakeFrame()));
     await expect(result).resolves.toBe('CSQU3054383');
+  });
+
+  it('a recogniser that cannot start says so, reads no further frame and still closes', async () => {
+    const { result } = await open();
+    const preview = await running();
+    ocr.script = [new RecognizerUnavailableError(new Error('worker failed')), recognized('CSQU3054383')];
+    await act(() => preview.emit(fakeFrame()));
+    const message = await screen.findByTestId('text_textRecognizerView_message_key');
+    expect(message.textContent).toBe('Scanner_RecognizerFailed');
+    await act(() => preview.emit(fakeFrame()));
+    expect(ocr.last?.frames).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('btn_close_textRecognizerView_key'));
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('the close button gives no number and pops once', async () => {

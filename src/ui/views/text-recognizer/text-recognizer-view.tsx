@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { CameraFrame } from '../../../platform/camera';
 import { statusBarPlatform } from '../../../platform/status-bar';
-import { textRecognitionPlatform, type TextRecognizer } from '../../../platform/text-recognition';
+import { RecognizerUnavailableError, textRecognitionPlatform, type TextRecognizer } from '../../../platform/text-recognition';
 import { AppColors } from '../../../theme/colors';
 import { logger } from '../../../utils/logger';
 import { useNavigator } from '../../navigation';
@@ -51,6 +51,7 @@ export function TextRecognizerView(): ReactNode {
   const done = useRef(false);
   const mounted = useRef(true);
   const [painter, setPainter] = useState<TextRecognizerPainter | undefined>(undefined);
+  const [unavailable, setUnavailable] = useState(false);
 
   useEffect(() => {
     statusBarPlatform
@@ -82,6 +83,12 @@ export function TextRecognizerView(): ReactNode {
     try {
       result = await recognizer.recognize(frame);
     } catch (e) {
+      if (e instanceof RecognizerUnavailableError) {
+        // no frame can be read: busy stays set, and the surveyor is told to type the number
+        logger.e(e.message);
+        if (mounted.current) setUnavailable(true);
+        return;
+      }
       logger.d(`Text recognition failed: ${String(e)}`);
       busy.current = false;
       return;
@@ -105,6 +112,7 @@ export function TextRecognizerView(): ReactNode {
         customPaint={painter && <Overlay painter={painter} />}
         onImage={processImage}
         initialDirection="back"
+        failureKey={unavailable ? 'Scanner_RecognizerFailed' : undefined}
         onClose={() => {
           setTimeout(() => finish(undefined), 100);
         }}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppTextStyle } from '../../../theme/app-text-style';
 import { AppColors } from '../../../theme/colors';
 import { BANNER_DURATION_MS, BannerColor, bannerBus, type TopBanner } from '../../../utils/widget-util';
@@ -58,6 +58,16 @@ function BannerView({ banner, onDone }: { banner: TopBanner; onDone: (id: number
   );
 }
 
+/** The bottom of the app bar of the page on top (dialogs have none), or undefined without one. */
+function appBarBottom(): number | undefined {
+  const pages = document.querySelectorAll('.app-route:not([hidden])');
+  for (let i = pages.length - 1; i >= 0; i--) {
+    const header = pages[i]!.querySelector('ion-header');
+    if (header) return header.getBoundingClientRect().bottom;
+  }
+  return undefined;
+}
+
 /**
  * The one place top banners appear. Mounted once at the root, above the router, so banners from work
  * without a screen (the sync engine) show over whatever screen is current.
@@ -69,12 +79,19 @@ export function BannerHost() {
 
   const done = useRef((id: number) => setBanners((list) => list.filter((b) => b.id !== id))).current;
 
-  if (banners.length === 0) return null;
+  // under the app bar, so its title (which container, which panel) stays readable while a banner shows
+  const [barBottom, setBarBottom] = useState<number | undefined>(undefined);
+  const showing = banners.length > 0;
+  useLayoutEffect(() => {
+    if (showing) setBarBottom(appBarBottom());
+  }, [showing]);
+
+  if (!showing) return null;
   return (
     <div
       style={{
         position: 'fixed',
-        top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        top: barBottom !== undefined ? barBottom + 8 : 'calc(env(safe-area-inset-top, 0px) + 8px)',
         left: 8,
         right: 8,
         zIndex: 100000,

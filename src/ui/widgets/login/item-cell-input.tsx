@@ -62,7 +62,8 @@ export function cellFrameStyle(width: number | string | undefined, readOnly: boo
   };
 }
 
-export const cellLabelStyle = (): CSSProperties => ({ ...AppTextStyle.subHeadlineStyle(), color: AppColors.black });
+// labels wrap whole onto a second line rather than end in "…" (long languages, narrow cells)
+export const cellLabelStyle = (): CSSProperties => ({ ...AppTextStyle.subHeadlineStyle(), color: AppColors.black, whiteSpace: 'normal', overflowWrap: 'break-word' });
 
 export function formattersFor(capitalization: TextCapitalization, callers: TextInputFormatter[] | undefined): TextInputFormatter[] {
   return capitalization === 'characters' ? [new UpperCaseTextFormatter(), ...(callers ?? [])] : (callers ?? []);
@@ -125,7 +126,7 @@ export function ItemCellInput(props: ItemCellInputProps) {
   return (
     <div data-field-frame style={cellFrameStyle(width, readOnly, showGreyBorder ? AppColors.grey : AppColors.white)} onClick={(e) => !readOnly && focusFieldOfFrame(e)}>
       {name !== '' && (
-        <IonLabel style={{ ...cellLabelStyle(), color: labelColor ?? AppColors.black, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <IonLabel style={{ ...cellLabelStyle(), color: labelColor ?? AppColors.black, display: 'block' }}>
           {name}
         </IonLabel>
       )}
