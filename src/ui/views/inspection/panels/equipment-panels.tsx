@@ -43,7 +43,7 @@ function FactCell({ fact, index, shaded, linkLike, edit, onTap }: { fact: Fact; 
 }
 
 export interface ContainerInfoProps {
-  facts: Fact[];
+  facts: readonly Fact[];
   equipment: EquipmentModel | undefined;
   onRedeliveryTap: () => void;
   onGradeTap: (cellValue: string) => void;

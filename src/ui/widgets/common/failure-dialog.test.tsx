@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderStack, stub } from '../../views/test-nav';
-import { showSessionExpiredDialog } from './session-expired-dialog';
+import { showSessionExpiredDialog } from './failure-dialog';
 
 describe('session-expired dialog', () => {
   it.each<[string[], string[]]>([
