@@ -1,5 +1,5 @@
 import { APIManager } from '../../../core/api/api-manager';
-import { BadRequestException, SessionTimeoutException } from '../../../core/api/custom-exception';
+import { backendFailureOf } from '../../../core/api/failure-kind';
 import { DataManager } from '../../../core/cache/data-manager';
 import { PreferenceManager } from '../../../core/db/preference-manager';
 import { tr } from '../../../i18n';
@@ -8,8 +8,7 @@ import { filesPlatform, type FileSystem } from '../../../platform/files';
 import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { rootNavigator, type Navigator } from '../../navigation';
-import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
-import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
+import { showFailureDialog, type FailureDialogOptions } from '../../widgets/common/failure-dialog';
 import { imageNameOf } from '../inspection/damage-report/capture-files';
 import { reviewListSignal } from './review-signal';
 
@@ -40,6 +39,12 @@ export interface UploadDeps {
   nav(): Navigator;
   userName(): string;
 }
+
+/** An expired session and a refused request get their dialogs; any other failure a banner. */
+const uploadFailures = (username: string): FailureDialogOptions => ({
+  answers: ['session', 'badRequest'],
+  report: { endpoint: 'eir/inspection/updateAdditionalDamages/', operation: 'Upload Additional Images', username },
+});
 
 export const appUploadDeps = (): UploadDeps => ({
   send: (id, files, json) => new APIManager().uploadAdditionalDamages(id, files, json),
@@ -76,19 +81,11 @@ export async function uploadAdditionalDamages(
       additionalDamageJson(sent),
     );
   } catch (e) {
-    if (e instanceof SessionTimeoutException) {
-      void showSessionExpiredDialog(deps.nav());
-    } else if (e instanceof BadRequestException) {
-      void showCustomErrorDialog(deps.nav(), {
-        dialogKey: 'reportAnIssue_key',
-        title: 'Pavo',
-        message: e.toString(),
-        errorCode: '',
-        username: deps.userName(),
-        endpoint: 'eir/inspection/updateAdditionalDamages/',
-        operation: 'Upload Additional Images',
-      });
-    } else {
+    const failure = backendFailureOf(e);
+    const options = uploadFailures(deps.userName());
+    // the navigator is asked for only when a dialog is shown
+    if (options.answers.includes(failure.kind)) showFailureDialog(deps.nav(), failure, options);
+    else {
       logger.e('Additional images upload failed', e);
       WidgetUtil.showTopBanner(tr('Info_UploadFailed'), BannerColor.red);
     }

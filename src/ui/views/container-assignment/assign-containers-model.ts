@@ -1,5 +1,5 @@
 import type { AssignmentRow, DeleteResult, SubmitResult } from '../../../core/api';
-import { SessionTimeoutException } from '../../../core/api/custom-exception';
+import { backendFailureOf } from '../../../core/api/failure-kind';
 import {
   ContainerModel_CA,
   parseJson,
@@ -355,7 +355,7 @@ export class AssignContainersModel extends Notifier {
         dialog = this.errorDialogTitle;
       }
     } catch (e) {
-      if (e instanceof SessionTimeoutException) {
+      if (backendFailureOf(e).kind === 'session') {
         progress.hide();
         this.ports.ui.openLogin();
         return;
@@ -531,7 +531,7 @@ export class AssignContainersModel extends Notifier {
         await this.ports.preflight();
         ok = await this.deleteContainerFunction(no);
       } catch (e) {
-        if (e instanceof SessionTimeoutException) {
+        if (backendFailureOf(e).kind === 'session') {
           this.ports.ui.openLogin();
           return;
         }
@@ -640,7 +640,7 @@ export class AssignContainersModel extends Notifier {
       await this.ports.preflight();
       reply = await this.ports.api().submitEquipments(body, shopCode, this.bookingNumber);
     } catch (e) {
-      if (e instanceof SessionTimeoutException) {
+      if (backendFailureOf(e).kind === 'session') {
         this.ports.ui.openLogin();
         return true;
       }

@@ -1,5 +1,5 @@
 import type { BookingHistoryResult } from '../../../core/api';
-import { SessionTimeoutException } from '../../../core/api/custom-exception';
+import { backendFailureOf } from '../../../core/api/failure-kind';
 import type { JsonMap } from '../../../models';
 import { isValidBooking, isValidEquipment, normalizeTerm } from './assignment-rules';
 import { Notifier } from './notifier';
@@ -14,7 +14,7 @@ const INVALID_TERM = 'Invalid Booking Number / Equipment Number';
 
 /** The failure's text for the error view; never empty. */
 function failureText(e: unknown): string {
-  if (e instanceof SessionTimeoutException) return 'Your session has expired. Please login again.';
+  if (backendFailureOf(e).kind === 'session') return 'Your session has expired. Please login again.';
   if (e === null) return 'Could not reach the server. Please check your connection and try again.';
   return 'Could not load the bookings. Please try again later.';
 }

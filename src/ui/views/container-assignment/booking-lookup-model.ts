@@ -1,5 +1,5 @@
 import type { BookingInfoResult } from '../../../core/api';
-import { SessionTimeoutException } from '../../../core/api/custom-exception';
+import { backendFailureOf } from '../../../core/api/failure-kind';
 import type { JsonMap, JsonValue } from '../../../models';
 import { asMaps, quantity, validateBookingNumber } from './assignment-rules';
 import { Notifier } from './notifier';
@@ -158,7 +158,7 @@ export class BookingLookupModel extends Notifier {
       }
     } catch (e) {
       if (token !== this.token) return;
-      if (e instanceof SessionTimeoutException) {
+      if (backendFailureOf(e).kind === 'session') {
         this.ports.openLogin();
         return;
       }

@@ -1,4 +1,6 @@
-import { APIManager, BadRequestException, BaseAPIManager, SessionTimeoutException, errorText } from '../../../core/api';
+import { APIManager, BaseAPIManager, errorText } from '../../../core/api';
+import { backendFailureOf } from '../../../core/api/failure-kind';
+import { DataManager } from '../../../core/cache/data-manager';
 import { NotificationService } from '../../../core/service/notification-service';
 import { tr } from '../../../i18n';
 import type { InspectionApiDataModel } from '../../../models/inspection-model';
@@ -6,6 +8,8 @@ import { filesPlatform } from '../../../platform/files';
 import { logPlainEvent } from '../../../utils/analytics';
 import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil, type LoadingHandle } from '../../../utils/widget-util';
+import type { Navigator } from '../../navigation';
+import { showIssueReportDialog, showSessionExpiredDialog } from '../../widgets/common/failure-dialog';
 import { WaitTimeoutError, withTimeout } from '../../widgets/settings/with-timeout';
 
 export const PDF_WAIT_MS = 30_000;
@@ -24,7 +28,7 @@ export interface OpenPdfDeps {
   sessionExpired(): void;
 }
 
-export function appOpenPdfDeps(ui: Pick<OpenPdfDeps, 'openViewer' | 'badRequest' | 'sessionExpired'>): OpenPdfDeps {
+export function appOpenPdfDeps(nav: Navigator, ui: Pick<OpenPdfDeps, 'openViewer'>): OpenPdfDeps {
   return {
     getPdfById: (id) => new APIManager().getPDFById(id),
     download: (url) => new BaseAPIManager().getFileFromUrl(url),
@@ -35,6 +39,9 @@ export function appOpenPdfDeps(ui: Pick<OpenPdfDeps, 'openViewer' | 'badRequest'
       NotificationService.instance.isAlertEnabled = on;
     },
     logOpen: () => void logPlainEvent('user_pdf_open'),
+    badRequest: (text) =>
+      void showIssueReportDialog(nav, text, { endpoint: 'eir/inspection/getPdfById/', operation: 'Get Pdf by Id', username: DataManager.instance.userName }),
+    sessionExpired: () => void showSessionExpiredDialog(nav),
     ...ui,
   };
 }
@@ -65,8 +72,9 @@ export async function openInspectionPdf(row: InspectionApiDataModel, deps: OpenP
     url = await raceTimeout(deps.getPdfById(String(row.inspectionId ?? '')), PDF_WAIT_MS);
   } catch (e) {
     close();
-    if (e instanceof BadRequestException) deps.badRequest(e.toString());
-    else if (e instanceof SessionTimeoutException) deps.sessionExpired();
+    const failure = backendFailureOf(e);
+    if (failure.kind === 'badRequest') deps.badRequest(failure.text);
+    else if (failure.kind === 'session') deps.sessionExpired();
     else {
       logger.e('PDF address request failed', e);
       deps.banner(`Error loading PDF: ${errorText(e)}`, BannerColor.red);

@@ -54,19 +54,8 @@ const appSync = (): StateSource<SyncState> => syncCubit.get();
 function pdfDeps(nav: Navigator): OpenPdfDeps {
   return (
     services.pdf?.(nav) ??
-    appOpenPdfDeps({
+    appOpenPdfDeps(nav, {
       openViewer: (filePath, title) => void nav.push(() => <PdfViewerScreen filePath={filePath} title={title} />, PDF_VIEWER_ROUTE),
-      badRequest: (message) =>
-        void showCustomErrorDialog(nav, {
-          dialogKey: 'reportAnIssue_key',
-          title: 'Pavo',
-          message,
-          errorCode: '',
-          username: DataManager.instance.userName,
-          endpoint: 'eir/inspection/getPdfById/',
-          operation: 'Get Pdf by Id',
-        }),
-      sessionExpired: () => void showSessionExpiredDialog(nav),
     })
   );
 }

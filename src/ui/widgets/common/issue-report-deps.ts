@@ -1,4 +1,5 @@
-import { APIManager, ApiReply, BadRequestException, decodeBody, SessionTimeoutException } from '../../../core/api';
+import { APIManager, ApiReply, decodeBody } from '../../../core/api';
+import { backendFailureOf } from '../../../core/api/failure-kind';
 import { DataManager } from '../../../core/cache/data-manager';
 import { WidgetUtil } from '../../../utils/widget-util';
 
@@ -27,9 +28,9 @@ export function realIssueReportDeps(): IssueReportDeps {
     showLoading: (text) => WidgetUtil.showLoadingIndicator(text),
     now: () => new Date(),
     classify: (err): ReportFailure => {
-      if (err instanceof SessionTimeoutException) return { kind: 'session' };
-      if (err instanceof BadRequestException) return { kind: 'badRequest', text: err.toString() };
-      return { kind: 'other' };
+      const failure = backendFailureOf(err);
+      // the report flow tells only these two apart; it says every other failure the same way
+      return failure.kind === 'session' || failure.kind === 'badRequest' ? failure : { kind: 'other' };
     },
   };
 }
