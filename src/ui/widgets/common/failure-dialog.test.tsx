@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderStack, stub } from '../../views/test-nav';
-import { showSessionExpiredDialog } from './failure-dialog';
+import type { BackendFailure } from '../../../core/api/failure-kind';
+import { showFailureDialog, showSessionExpiredDialog, type FailureDialogOptions } from './failure-dialog';
 
 describe('session-expired dialog', () => {
   it.each<[string[], string[]]>([
@@ -16,5 +17,41 @@ describe('session-expired dialog', () => {
       await done;
     });
     expect(nav.stackNames).toEqual(after);
+  });
+});
+
+describe('failure dialogs', () => {
+  const routes = { '/login': stub('login'), '/summary': stub('summary') };
+  const all = { answers: ['session', 'unauthorised', 'serverError', 'timeout', 'badRequest'], report: { endpoint: 'eir/x', operation: 'Do X', username: 'vera' } } as const;
+
+  it.each<[BackendFailure, string, string[]]>([
+    [{ kind: 'session' }, 'Info_SessionExpired', ['/login']],
+    [{ kind: 'unauthorised' }, 'Info_Unauthorised', ['/login']],
+    [{ kind: 'serverError' }, 'Info_InternalServerError', ['/login', '/summary']],
+    [{ kind: 'timeout' }, 'Info_Timeout', ['/login', '/summary']],
+  ])('%j says %s; OK leaves %j', async (failure, text, after) => {
+    const { nav } = renderStack(routes, ['/login', '/summary']);
+    expect(showFailureDialog(nav, failure, all)).toBe(true);
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.click(screen.getByTestId('btn_action_appDialog_key'));
+    await waitFor(() => expect(nav.stackNames).toEqual(after));
+  });
+
+  it('a bad request opens the issue report with the exception text', async () => {
+    const { nav } = renderStack(routes, ['/login', '/summary']);
+    expect(showFailureDialog(nav, { kind: 'badRequest', text: 'Invalid Request: no' }, all)).toBe(true);
+    expect((await screen.findByTestId('reportAnIssue_key')).textContent).toContain('Invalid Request: no');
+  });
+
+  it.each<[string, BackendFailure, FailureDialogOptions]>([
+    ['a kind the caller does not answer', { kind: 'timeout' }, { answers: ['session', 'badRequest'] }],
+    ['a kind without a dialog', { kind: 'other' }, { answers: ['other'] }],
+    ['a bad request without what its report names', { kind: 'badRequest', text: 'x' }, { answers: ['badRequest'] }],
+  ])('%s is left to the caller', async (_name, failure, options) => {
+    const { nav } = renderStack(routes, ['/login', '/summary']);
+    expect(showFailureDialog(nav, failure, options)).toBe(false);
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(nav.stackNames).toEqual(['/login', '/summary']);
   });
 });

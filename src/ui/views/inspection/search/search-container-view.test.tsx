@@ -6,11 +6,13 @@ import { AppConfig } from '../../../../config/app-config';
 import { setApiConfigOverride } from '../../../../core/api';
 import { Flavor } from '../../../../flavors';
 import { DataManager } from '../../../../core/cache/data-manager';
-import { UserProfileModel } from '../../../../models';
+import { EquipmentModel, TolmEquipmentDetails, UserProfileModel } from '../../../../models';
 import { FakeFirebase, firebaseSlot } from '../../../../platform/firebase';
 import { FakeHttp, HttpConnectionError, HttpTimeoutError, httpPlatform, reply, type HttpRequest } from '../../../../platform/http';
 import { renderWithNavigator } from '../../../widgets/common/nav-harness.test-utils';
 import type { CaptureObjects } from '../capture-flow';
+import type { SearchContainerServices } from './search-container-cubit';
+import { defaultSearchContainerServices } from './search-container-services';
 import { SearchContainerView } from './search-container-view';
 
 const steps = vi.hoisted(() => ({ containerInfo: [] as CaptureObjects[], damageReport: [] as CaptureObjects[] }));
@@ -324,5 +326,26 @@ describe('container search', () => {
       await new Promise((r) => setTimeout(r, 0));
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('the screen over its state holder', () => {
+  it('while a look-up runs the button shows the progress circle, and the result is drawn when it ends', async () => {
+    let answer: (e: EquipmentModel | null) => void = () => {};
+    const services: SearchContainerServices = {
+      ...defaultSearchContainerServices(),
+      getEquipmentDetails: () => new Promise((res) => (answer = res)),
+      getRedeliveryLocations: async () => null,
+    };
+    const r = renderWithNavigator([['/summary', () => <SearchContainerView services={services} />]]);
+    act(() => void r.nav.pushNamed('/summary'));
+    type(C.reefer);
+    fireEvent.click(button());
+    expect(await screen.findByTestId('btn_getDetails_searchContainerView_busy')).toBeTruthy();
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    act(() => answer(new EquipmentModel({ tolmEquipmentDetails: new TolmEquipmentDetails({ containerSize: '40', equipmentSubType: 'REEF', equipmentISOCode: '45R1' }) })));
+    await screen.findByTestId('panels_searchContainerView_key');
+    expect(factValue(0)).toBe('40REEF 45R1');
+    expect(button().textContent).toBe('Continue');
   });
 });
