@@ -12,7 +12,7 @@ import { FakeHttp, HttpConnectionError, HttpTimeoutError, httpPlatform, reply, t
 import { renderWithNavigator } from '../../../widgets/common/nav-harness.test-utils';
 import type { CaptureObjects } from '../capture-flow';
 import type { SearchContainerServices } from './search-container-cubit';
-import { defaultSearchContainerServices } from './search-container-services';
+import { defaultSearchContainerServices } from './app-search-container-deps';
 import { SearchContainerView } from './search-container-view';
 
 const steps = vi.hoisted(() => ({ containerInfo: [] as CaptureObjects[], damageReport: [] as CaptureObjects[] }));

@@ -12,7 +12,7 @@ import type { TextController } from '../../../widgets/login/text-controller';
 import { ContainerInfo, ReeferInfo } from '../panels/equipment-panels';
 import { containerNumberError } from './container-number';
 import { SearchContainerCubit, type SearchContainerServices } from './search-container-cubit';
-import { defaultSearchContainerServices, searchContainerUi } from './search-container-services';
+import { defaultSearchContainerServices, searchContainerUi } from './app-search-container-deps';
 
 const OPERATOR_SEGMENTS = [
   { value: 1, label: 'Brelox', key: 'btn_operatorSelection_brelox_searchContainerView_key' },
