@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs';
 // run (app, sim/, its blob store) moves by ten per slot, and the build's sim/ addresses with it.
 const slot = Number(process.env.E2E_SLOT ?? 0) || 0;
 function pointAtSlot(mode: string): void {
-  if (!slot) return;
+  // unit tests read the committed settings whatever slot the shell is in
+  if (!slot || process.env.VITEST) return;
   let text = '';
   try {
     text = readFileSync(new URL(`./.env.${mode}`, import.meta.url), 'utf8');
