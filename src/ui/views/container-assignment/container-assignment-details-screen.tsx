@@ -12,7 +12,7 @@ import { WidgetUtil } from '../../../utils/widget-util';
 import { useBackHandler, useNavigator, type Navigator } from '../../navigation';
 import { checkCameras } from '../text-recognizer/cameras';
 import { openTextRecognizer } from '../text-recognizer/open-text-recognizer';
-import { AssignContainersModel, type AssignPorts, type ContainerItem } from './assign-containers-model';
+import { AssignContainersNotifier, type AssignPorts, type ContainerItem } from './assign-containers-notifier';
 import { CaColors } from './assignment-rules';
 import { CaAppBar, confirmDialog, showErrorDialog, submitDialog, useSnack } from './ca-widgets';
 import { useNotifier } from './notifier';
@@ -44,7 +44,7 @@ export function assignPorts(nav: Navigator, snack: (text: string, color: string,
   };
 }
 
-function SectionCard({ model, sectionKey, index }: { model: AssignContainersModel; sectionKey: string; index: number }): ReactNode {
+function SectionCard({ model, sectionKey, index }: { model: AssignContainersNotifier; sectionKey: string; index: number }): ReactNode {
   const parts = model.partsOf(sectionKey);
   const rows = model.sections.get(sectionKey) ?? [];
   const total = model.capacityOf(sectionKey);
@@ -101,7 +101,7 @@ function ContainerLine({ item, onDelete }: { item: ContainerItem; onDelete?: () 
   );
 }
 
-function ReasonPanel({ model }: { model: AssignContainersModel }): ReactNode {
+function ReasonPanel({ model }: { model: AssignContainersNotifier }): ReactNode {
   return (
     <div data-testid="panel_reason_containerAssignmentDetailsView_key" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div data-testid="text_reason_error_key" style={{ color: CaColors.red, fontSize: 13 }}>
@@ -145,7 +145,7 @@ function ReasonPanel({ model }: { model: AssignContainersModel }): ReactNode {
 export function ContainerAssignmentDetailsScreen({ bookingNumber, makePorts = assignPorts }: { bookingNumber: string; makePorts?: typeof assignPorts }): ReactNode {
   const nav = useNavigator();
   const snack = useSnack();
-  const [model] = useState(() => new AssignContainersModel(bookingNumber, makePorts(nav, snack.show)));
+  const [model] = useState(() => new AssignContainersNotifier(bookingNumber, makePorts(nav, snack.show)));
   useNotifier(model);
   // the system Back goes through the same leave guard as the back arrow
   useBackHandler(() => void model.back());

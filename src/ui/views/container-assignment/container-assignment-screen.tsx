@@ -7,7 +7,7 @@ import { setScreen } from '../../../utils/analytics';
 import { logger } from '../../../utils/logger';
 import { useNavigator } from '../../navigation';
 import { CaColors, heightLabel, quantity, textForm } from './assignment-rules';
-import { BookingLookupModel } from './booking-lookup-model';
+import { BookingLookupNotifier } from './booking-lookup-notifier';
 import { CaAppBar, Spinner } from './ca-widgets';
 import { useNotifier } from './notifier';
 import { openAssignContainers } from './open-assign-containers';
@@ -40,7 +40,7 @@ export function ContainerAssignmentScreen({ bookingNumber }: { bookingNumber: st
   const input = useRef<HTMLInputElement>(null);
   const [model] = useState(
     () =>
-      new BookingLookupModel(bookingNumber, {
+      new BookingLookupNotifier(bookingNumber, {
         getBookingInfo: (no) => new APIManager().getBookingInfo(DataManager.instance.userProfile?.shopCode ?? '', no),
         session: DataManager.instance,
         openLogin: () => void nav.openAlone('/login'),

@@ -12,7 +12,7 @@ import { logger } from '../../../utils/logger';
 import { useBackHandler, useNavigator } from '../../navigation';
 import { NavbarView } from '../navbar/navbar-view';
 import { CaColors, formatDate, quantity, textForm } from './assignment-rules';
-import { BookingListModel } from './booking-list-model';
+import { BookingListNotifier } from './booking-list-notifier';
 import { CaAppBar, ProgressRing, Spinner } from './ca-widgets';
 import { openBookingLookup } from './open-screens';
 import { useNotifier } from './notifier';
@@ -66,15 +66,15 @@ function BookingRow({ row, index, onTap }: { row: JsonMap; index: number; onTap:
   );
 }
 
-function defaultModel(): BookingListModel {
-  return new BookingListModel({
+function defaultModel(): BookingListNotifier {
+  return new BookingListNotifier({
     fetchPage: (page, filter) => new APIManager().getShopBookingHistory(DataManager.instance.userProfile?.shopCode ?? '', page, filter),
     log: (t) => logger.d(t),
   });
 }
 
 /** The shop's bookings with their assignment progress; the entry of container assignment. */
-export function ContainerAssignmentView({ makeModel = defaultModel }: { makeModel?: () => BookingListModel } = {}): ReactNode {
+export function ContainerAssignmentView({ makeModel = defaultModel }: { makeModel?: () => BookingListNotifier } = {}): ReactNode {
   const nav = useNavigator();
   const [model] = useState(makeModel);
   useNotifier(model);
@@ -178,7 +178,7 @@ export function ContainerAssignmentView({ makeModel = defaultModel }: { makeMode
   );
 }
 
-function SearchPanel({ model, field }: { model: BookingListModel; field: React.RefObject<HTMLInputElement | null> }): ReactNode {
+function SearchPanel({ model, field }: { model: BookingListNotifier; field: React.RefObject<HTMLInputElement | null> }): ReactNode {
   return (
     <>
       <div data-testid="layer_search_containerAssignmentView_key" onClick={() => model.closeSearchPanel()} style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'transparent' }} />

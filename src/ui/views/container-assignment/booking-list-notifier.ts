@@ -20,7 +20,7 @@ function failureText(e: unknown): string {
 }
 
 /** State and paging of the booking list. */
-export class BookingListModel extends Notifier {
+export class BookingListNotifier extends Notifier {
   isSearching = false;
   searchText = '';
   searchError: string | undefined = undefined;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssignmentRow, DeleteResult, SubmitResult } from '../../../core/api';
 import { SessionTimeoutException } from '../../../core/api/custom-exception';
 import { EligibilityErrorResponse, EligibilitySubError, EligibilitySuccessResponse, type JsonMap } from '../../../models';
-import { AssignContainersModel, type AssignApi, type AssignSession } from './assign-containers-model';
+import { AssignContainersNotifier, type AssignApi, type AssignSession } from './assign-containers-notifier';
 
 const SHOP = 'HAM';
 const BOOKING = 'BKG260101';
@@ -74,7 +74,7 @@ function setup(outcomes: Record<string, Outcome>, opts: { properties?: JsonMap[]
     scan: vi.fn(async () => undefined as string | undefined),
   };
   const preflight = vi.fn(async () => undefined);
-  const model = new AssignContainersModel(BOOKING, { shopCode: SHOP, session: s, api: () => api, preflight, ui, listCameras: async () => undefined, log: () => undefined });
+  const model = new AssignContainersNotifier(BOOKING, { shopCode: SHOP, session: s, api: () => api, preflight, ui, listCameras: async () => undefined, log: () => undefined });
   model.start();
   return {
     model,
@@ -88,7 +88,7 @@ function setup(outcomes: Record<string, Outcome>, opts: { properties?: JsonMap[]
   };
 }
 
-const rows = (m: AssignContainersModel, key: string) => (m.sections.get(key) ?? []).map((r) => `${r.equipmentNumber}${r.bookable ? '' : '!'}${r.isAddedFromUI ? '+' : ''}`);
+const rows = (m: AssignContainersNotifier, key: string) => (m.sections.get(key) ?? []).map((r) => `${r.equipmentNumber}${r.bookable ? '' : '!'}${r.isAddedFromUI ? '+' : ''}`);
 
 afterEach(() => vi.useRealTimers());
 

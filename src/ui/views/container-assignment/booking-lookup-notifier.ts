@@ -32,7 +32,7 @@ export function clearWorkingSet(s: WorkingSet): void {
 type LookupStatus = 'Get Info' | 'Fetching...';
 
 /** State of the booking lookup. */
-export class BookingLookupModel extends Notifier {
+export class BookingLookupNotifier extends Notifier {
   readonly editable: boolean;
   text = '';
   isReady = false;

@@ -20,7 +20,7 @@ import {
   validateContainerNumber,
   type SectionParts,
 } from './assignment-rules';
-import type { WorkingSet } from './booking-lookup-model';
+import type { WorkingSet } from './booking-lookup-notifier';
 import { Notifier } from './notifier';
 
 /** One container row of a section or of the non-compliant card. */
@@ -81,7 +81,7 @@ type ReasonFor = { kind: 'refused' } | { kind: 'notBookable'; sectionKey: string
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** State and rules of the assign-containers screen. */
-export class AssignContainersModel extends Notifier {
+export class AssignContainersNotifier extends Notifier {
   equipmentPropertyList: JsonMap[] = [];
   assignedEquipmentList: JsonMap[] = [];
   sections = new Map<string, ContainerItem[]>();

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BookingHistoryResult, BookingInfoResult } from '../../../core/api';
 import { SessionTimeoutException } from '../../../core/api/custom-exception';
 import { Booking } from '../../../models';
-import { BookingListModel } from './booking-list-model';
-import { BookingLookupModel, type WorkingSet } from './booking-lookup-model';
+import { BookingListNotifier } from './booking-list-notifier';
+import { BookingLookupNotifier, type WorkingSet } from './booking-lookup-notifier';
 
 const booking = (n: number): Booking =>
   new Booking({ bookingNumber: `BKG${260100 + n}`, maintenanceShopCode: 'HAM', totalBookedEquipmentQuantity: 4, totalAssignedEquipmentQuantity: 1, nonCompliantEquipmentQuantity: 0, createUserId: 'p' });
@@ -25,7 +25,7 @@ function deferred<T>() {
 
 function listWith(fetchPage: (p: number, f: { bookingNumber?: string; equipmentNumber?: string }) => Promise<BookingHistoryResult | null>) {
   const fetch = vi.fn(fetchPage);
-  return { model: new BookingListModel({ fetchPage: fetch, log: () => undefined }), fetch };
+  return { model: new BookingListNotifier({ fetchPage: fetch, log: () => undefined }), fetch };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -136,7 +136,7 @@ const ok: BookingInfoResult = {
 
 function lookupWith(number: string, reply: () => Promise<BookingInfoResult>) {
   const ports = { getBookingInfo: vi.fn(reply), session: session(), openLogin: vi.fn(), openAssign: vi.fn(), blur: vi.fn(), log: () => undefined };
-  return { model: new BookingLookupModel(number, ports), ports };
+  return { model: new BookingLookupNotifier(number, ports), ports };
 }
 
 describe('booking lookup', () => {
