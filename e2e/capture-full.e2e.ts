@@ -2,7 +2,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { SimAdmin } from '../sim/admin-client';
 import { EQUIPMENT_CONTAINERS } from '../sim/equipment';
 import { BLOB_PORT, SIM_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, chooseOption, pickPhoto, signInVendor, storedFile, tapAndType, testId, typePin, vendorProfile, waitForShownText, type PhotoLook } from './flows';
+import { addVendor, chooseOption, pickPhoto, signInVendor, signOnPad, storedFile, tapAndType, testId, typePin, vendorProfile, waitForShownText, type PhotoLook } from './flows';
 
 const USER = 'cora';
 const PASSWORD = 'Vendor#2024';
@@ -103,31 +103,6 @@ async function truckerDetails(ctx: E2EContext): Promise<void> {
   await testId(page, 'btn_submit_confirmationView_key').waitFor({ timeout: 10000 });
 }
 
-/** The trucker signs with a finger: two strokes across the pad. */
-async function sign(page: Page): Promise<void> {
-  const pad = testId(page, 'input_signature_confirmationView_key');
-  await pad.scrollIntoViewIfNeeded();
-  const b = (await pad.boundingBox())!;
-  const stroke = async (points: [number, number][]) => {
-    await page.mouse.move(b.x + points[0]![0], b.y + points[0]![1]);
-    await page.mouse.down();
-    for (const [x, y] of points.slice(1)) await page.mouse.move(b.x + x, b.y + y, { steps: 4 });
-    await page.mouse.up();
-  };
-  await stroke([
-    [30, 100],
-    [60, 40],
-    [90, 110],
-    [120, 50],
-    [150, 105],
-  ]);
-  await stroke([
-    [180, 60],
-    [260, 80],
-    [320, 70],
-  ]);
-}
-
 async function confirmAndSubmit(ctx: E2EContext): Promise<void> {
   const { page } = ctx;
   await waitForShownText(page, REEFER);
@@ -144,7 +119,7 @@ async function confirmAndSubmit(ctx: E2EContext): Promise<void> {
   const current = await page.locator('.app-route:not([hidden]) [data-cell-value]').allInnerTexts();
   expectTrue(current.some((v) => v.includes('Gate Out - Empty - Export')), `the current move is shown whole: ${current.join(' | ')}`);
   await fill(page, 'input_comments_confirmationView_key', 'Door gasket worn');
-  await sign(page);
+  await signOnPad(page);
   await ctx.shot('confirmation-signed');
   await testId(page, 'btn_submit_confirmationView_key').click();
   await waitForRoute(page, '/summary', 15000);

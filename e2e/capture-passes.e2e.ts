@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { SimAdmin } from '../sim/admin-client';
 import { EQUIPMENT_CONTAINERS as C } from '../sim/equipment';
 import { SIM_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, chooseOption, tapAndType, pickPhoto, signInVendor, storagePage, storedFile, testId, vendorProfile, waitForShownText, type PhotoLook } from './flows';
+import { addVendor, chooseOption, signOnPad, tapAndType, pickPhoto, signInVendor, storagePage, storedFile, testId, vendorProfile, waitForShownText, type PhotoLook } from './flows';
 
 // A surveyor goes back in the wizard and on again with another operator: nothing of the earlier pass
 // may decide the record written at the end.
@@ -56,23 +56,6 @@ async function truckerAndConfirmation(ctx: E2EContext): Promise<void> {
   await testId(page, 'btn_submit_confirmationView_key').waitFor({ timeout: 10000 });
 }
 
-/** The trucker signs with a finger across the pad. */
-async function sign(page: Page): Promise<void> {
-  const pad = testId(page, 'input_signature_confirmationView_key');
-  await pad.scrollIntoViewIfNeeded();
-  const b = (await pad.boundingBox())!;
-  await page.mouse.move(b.x + 30, b.y + 100);
-  await page.mouse.down();
-  for (const [x, y] of [
-    [70, 40],
-    [110, 110],
-    [150, 50],
-    [220, 90],
-  ] as const)
-    await page.mouse.move(b.x + x, b.y + y, { steps: 4 });
-  await page.mouse.up();
-}
-
 async function submit(page: Page): Promise<void> {
   await testId(page, 'btn_submit_confirmationView_key').click();
   await waitForRoute(page, '/summary', 15000);
@@ -121,7 +104,7 @@ const tests: E2ETest[] = [
       await proceedFromDamageReport(page, true);
       await truckerAndConfirmation(ctx);
       await waitForShownText(page, 'Ilse Brandt');
-      await sign(page);
+      await signOnPad(page);
       await ctx.shot('other-after-merge-signed');
       await submit(page);
 

@@ -117,6 +117,41 @@ export async function containerDoorClip(dir = OUTPUT_DIR, number = DOOR_NUMBER):
   return file;
 }
 
+/** Chromium's fake camera showing a container door with `number` painted on it. */
+export function doorCamera(number = DOOR_NUMBER, dir = OUTPUT_DIR): () => Promise<string[]> {
+  return async () => {
+    const clip = await containerDoorClip(dir, number);
+    return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`];
+  };
+}
+
+/** Opens the scanner from the search step and waits for the live picture. */
+export async function openScanner(page: Page): Promise<void> {
+  await testId(page, 'btnIcon_androidOcr_searchContainerView_key').click();
+  await waitForRoute(page, '/textRecognizer');
+  await page.waitForFunction(() => ((document.querySelector('[data-testid="camera_preview"] video') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: 15000 });
+}
+
+/**
+ * From the search step, the scanner reads the door into the field. The recogniser's language file
+ * is held back until the live picture has been photographed as `shotName`.
+ */
+export async function scanDoorIntoSearchField(ctx: E2EContext, shotName: string): Promise<void> {
+  const { page } = ctx;
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/eng.traineddata*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openScanner(page);
+  await ctx.shot(shotName);
+  release();
+  await waitForRoute(page, '/searchContainer', 60000);
+  const value = await testId(page, 'input_searchContainerNo_searchContainerView_key').locator('input').inputValue();
+  expectTrue(value === DOOR_NUMBER, `the number read from the camera is in the field: ${value}`);
+}
+
 const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
   {
     name: 'capture search: from the start button, a reefer shows its facts, PTI and warranties, and goes on to the next step',
@@ -227,30 +262,11 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
   },
   {
     name: 'capture search: the scanner reads the number on a container door from the camera into the field and closes',
-    async browserArgs() {
-      const clip = await containerDoorClip();
-      return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`];
-    },
+    browserArgs: doorCamera(),
     async run(ctx: E2EContext) {
-      const { page, shot } = ctx;
       await ctx.context.grantPermissions(['camera']);
-      await toSearchStep(page);
-      // the recogniser's language file is held back until the live picture has been photographed
-      let release: () => void = () => {};
-      const held = new Promise<void>((r) => (release = r));
-      await page.route('**/eng.traineddata*', async (route) => {
-        await held;
-        await route.continue();
-      });
-      await testId(page, 'btnIcon_androidOcr_searchContainerView_key').click();
-      await waitForRoute(page, '/textRecognizer');
-      await page.locator('[data-testid="camera_preview"] video').waitFor({ timeout: 10000 });
-      await page.waitForFunction(() => ((document.querySelector('[data-testid="camera_preview"] video') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0);
-      await shot('scanner');
-      release();
-      await waitForRoute(page, '/searchContainer', 60000);
-      const value = await testId(page, 'input_searchContainerNo_searchContainerView_key').locator('input').inputValue();
-      expectTrue(value === DOOR_NUMBER, `the number read from the camera is in the field: ${value}`);
+      await toSearchStep(ctx.page);
+      await scanDoorIntoSearchField(ctx, 'scanner');
     },
   },
 ];

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { containerDoorClip } from './capture-search.e2e';
+import { doorCamera } from './capture-search.e2e';
 import { OUTPUT_DIR, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
 import { addVendor, admin, recorded, signInVendor, testId, textOf, vendorProfile, waitForTestIdText } from './flows';
 
@@ -47,10 +47,7 @@ async function toBookingList(page: Page): Promise<void> {
 const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
   {
     name: 'container assignment: from home to the booking list, paged to its end; a booking looked up, filled (typed and scanned) and submitted once; the ring moves',
-    async browserArgs() {
-      const clip = await containerDoorClip(join(OUTPUT_DIR, 'container-assignment'), SCANNED);
-      return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`];
-    },
+    browserArgs: doorCamera(SCANNED, join(OUTPUT_DIR, 'container-assignment')),
     async run(ctx: E2EContext) {
       const { page, shot } = ctx;
       await ctx.context.grantPermissions(['camera']);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { APP_URL, SIM_URL, expectTrue, waitForRoute } from './harness';
+import { APP_URL, SIM_URL, expectTrue, waitForRoute, type E2EContext } from './harness';
 
 /** Calls sim/'s admin API. */
 export async function admin<T = unknown>(path: string, init?: { method: string; body?: unknown }): Promise<T> {
@@ -50,6 +50,21 @@ export async function typePin(page: Page, key: string, pin: string): Promise<voi
   await field.waitFor({ timeout: 10000 });
   await field.click();
   await page.keyboard.type(pin, { delay: 20 });
+}
+
+/** From the hub to the inspection list (whose retry loop sends what is queued at once). */
+export async function openInspectionList(page: Page): Promise<void> {
+  await testId(page, 'inspections_view_selection_button_homeView_key').click();
+  await waitForRoute(page, '/summary', 15000);
+}
+
+/** The app started again on the same storage: the PIN, the hub, the inspection list. */
+export async function restartToList(ctx: E2EContext, pin: string): Promise<Page> {
+  const page = await ctx.restart();
+  await typePin(page, 'input_pinCheckView_pin_key', pin);
+  await waitForRoute(page, '/home', 15000);
+  await openInspectionList(page);
+  return page;
 }
 
 /** The vendor's identity-server sign-in in the web view, up to the PIN set-up. */
@@ -286,3 +301,28 @@ export async function recordBanners(context: BrowserContext): Promise<void> {
 }
 
 export const banners = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __banners: string[] }).__banners ?? []);
+
+/** The trucker signs with a finger: two strokes across the pad. */
+export async function signOnPad(page: Page): Promise<void> {
+  const pad = testId(page, 'input_signature_confirmationView_key');
+  await pad.scrollIntoViewIfNeeded();
+  const b = (await pad.boundingBox())!;
+  const stroke = async (points: [number, number][]) => {
+    await page.mouse.move(b.x + points[0]![0], b.y + points[0]![1]);
+    await page.mouse.down();
+    for (const [x, y] of points.slice(1)) await page.mouse.move(b.x + x, b.y + y, { steps: 4 });
+    await page.mouse.up();
+  };
+  await stroke([
+    [30, 100],
+    [60, 40],
+    [90, 110],
+    [120, 50],
+    [150, 105],
+  ]);
+  await stroke([
+    [180, 60],
+    [260, 80],
+    [320, 70],
+  ]);
+}

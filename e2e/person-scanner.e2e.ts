@@ -1,22 +1,6 @@
-import type { Page } from 'playwright-core';
-import { containerDoorClip, DOOR_NUMBER, toSearchStep } from './capture-search.e2e';
+import { doorCamera, openScanner, scanDoorIntoSearchField, toSearchStep } from './capture-search.e2e';
 import { addVendor, signInVendor, testId, vendorProfile, waitForTestIdText } from './flows';
 import { expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-
-/** Chromium's fake camera showing a container door with `number` painted on it. */
-function doorCamera(number = DOOR_NUMBER): () => Promise<string[]> {
-  return async () => {
-    const clip = await containerDoorClip(undefined, number);
-    return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`];
-  };
-}
-
-/** Opens the scanner from the search step and waits for the live picture. */
-async function openScanner(page: Page): Promise<void> {
-  await testId(page, 'btnIcon_androidOcr_searchContainerView_key').click();
-  await waitForRoute(page, '/textRecognizer');
-  await page.waitForFunction(() => ((document.querySelector('[data-testid="camera_preview"] video') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: 15000 });
-}
 
 const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
   {
@@ -27,19 +11,7 @@ const tests: (E2ETest & { browserArgs?: () => Promise<string[]> })[] = [
       const { page, shot } = ctx;
       await ctx.context.grantPermissions(['camera']);
       await toSearchStep(page);
-      // the recogniser's language file waits until the live picture has been photographed
-      let release: () => void = () => {};
-      const held = new Promise<void>((r) => (release = r));
-      await page.route('**/eng.traineddata*', async (route) => {
-        await held;
-        await route.continue();
-      });
-      await openScanner(page);
-      await shot('dev-scanner');
-      release();
-      await waitForRoute(page, '/searchContainer', 60000);
-      const value = await testId(page, 'input_searchContainerNo_searchContainerView_key').locator('input').inputValue();
-      expectTrue(value === DOOR_NUMBER, `the number read from the camera is in the field: ${value}`);
+      await scanDoorIntoSearchField(ctx, 'dev-scanner');
       await shot('dev-read-number');
       const workerErrors = ctx.consoleLines.filter((l) => /outside a module|Text recognition failed|could not be started/.test(l));
       expectTrue(workerErrors.length === 0, `the recogniser started without errors: ${workerErrors.join(' | ')}`);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { APP_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, admin, banners, recordBanners, recorded, signInVendor, storagePage, testId, typePin, vendorProfile } from './flows';
+import { addVendor, admin, banners, recordBanners, recorded, restartToList, signInVendor, storagePage, testId, vendorProfile } from './flows';
 
 const USER = 'queue';
 const PASSWORD = 'Vendor#2024';
@@ -69,20 +69,6 @@ async function until(what: string, cond: () => Promise<boolean>, timeout = 30000
 
 const syncLook = (page: Page) => testId(page, 'btn_sync_summaryView_key').getAttribute('data-sync-look', { timeout: 1000 }).catch(() => null);
 
-async function openList(page: Page): Promise<void> {
-  await testId(page, 'inspections_view_selection_button_homeView_key').click();
-  await waitForRoute(page, '/summary', 15000);
-}
-
-/** The app started again on the same storage: the PIN, the hub, the inspection list. */
-async function restartToList(ctx: E2EContext): Promise<Page> {
-  const page = await ctx.restart();
-  await typePin(page, 'input_pinCheckView_pin_key', PIN);
-  await waitForRoute(page, '/home', 15000);
-  await openList(page);
-  return page;
-}
-
 const cards = (page: Page) => page.locator('.app-route:not([hidden]) [data-container]');
 
 async function openStatus(page: Page): Promise<void> {
@@ -103,12 +89,12 @@ const tests: E2ETest[] = [
       await signIn(ctx);
       await seed(ctx.page, `containerNo=${C}&fresh=1&ago=20`);
       await seed(ctx.page, `containerNo=OTHU1111115&operator=2&fresh=1&ago=15`);
-      let page = await restartToList(ctx);
+      let page = await restartToList(ctx, PIN);
       // the retry loop sends the own inspection; the other operator's counts as done
       await until('a green sync button', async () => (await syncLook(page)) === 'done');
       expectTrue((await recorded('eir/inspections/save')).length === 1, 'one save');
 
-      page = await restartToList(ctx);
+      page = await restartToList(ctx, PIN);
       // nothing is left to send, so only the loaded queue can make the button
       await until('the green sync button after the restart', async () => (await syncLook(page)) === 'done', 15000);
       await ctx.shot('list-after-restart');
@@ -132,13 +118,13 @@ const tests: E2ETest[] = [
       const seeded = await seed(ctx.page, `containerNo=${C}&photos=2&fresh=1`);
       // queued while the backend refuses saves
       await admin('faults', { method: 'POST', body: { endpoint: 'saveInspection', count: 1, status: 503, body: '{"status":503,"message":"Service Unavailable"}' } });
-      let page = await restartToList(ctx);
+      let page = await restartToList(ctx, PIN);
       await until('the refused save', async () => (await recorded('eir/inspections/save')).length === 1);
       await until('a yellow sync button', async () => (await syncLook(page)) === 'pending');
 
       const gone = seeded.files[1]!;
       await deleteOnDevice(page, seeded.docs + gone);
-      page = await restartToList(ctx);
+      page = await restartToList(ctx, PIN);
       const said = `1 inspection(s) not sent: a photo file is missing on the device (${C}). They stay queued; the sync status shows which file.`;
       await page.waitForFunction((t) => (window as unknown as { __banners: string[] }).__banners.some((b) => b.includes(t)), said, { timeout: 15000 });
       await until('a yellow sync button', async () => (await syncLook(page)) === 'pending');
@@ -163,7 +149,7 @@ const tests: E2ETest[] = [
       const other = await seed(ctx.page, `containerNo=${C}&photos=2&operator=2&fresh=1&ago=20`);
       const own = [...sent.files, ...sent.thumbs];
       const kept = [...other.files, ...other.thumbs];
-      const page = await restartToList(ctx);
+      const page = await restartToList(ctx, PIN);
       await until('a green sync button', async () => (await syncLook(page)) === 'done');
       for (const p of [...own, ...kept]) expectTrue(await onDevice(page, sent.docs + p), `on the device while young: ${p}`);
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { surveyorRows } from '../sim/inspections';
 import { APP_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, admin, signInVendor, testId, typePin, vendorProfile } from './flows';
+import { addVendor, admin, openInspectionList, signInVendor, testId, typePin, vendorProfile } from './flows';
 
 const USER = 'vera';
 const PASSWORD = 'Vendor#2024';
@@ -24,11 +24,6 @@ const tiles = (page: Page) => top(page, '[data-testid="text_summaryView_containe
 
 async function shownContainers(page: Page): Promise<string[]> {
   return (await tiles(page).allTextContents()).map((t) => t.trim());
-}
-
-async function openList(page: Page): Promise<void> {
-  await testId(page, 'inspections_view_selection_button_homeView_key').click();
-  await waitForRoute(page, '/summary');
 }
 
 async function waitUntil(what: string, cond: () => Promise<boolean>, timeoutMs = 15000): Promise<void> {
@@ -65,7 +60,7 @@ const tests: E2ETest[] = [
       const { page, shot } = ctx;
       await addVendor(USER, PASSWORD, vendorProfile(USER));
       await signInVendor(page, PIN, USER, PASSWORD);
-      await openList(page);
+      await openInspectionList(page);
       await waitUntil('the first rows', async () => (await shownContainers(page))[0] === ROWS[0]?.containerNo);
       const tile = top(page, '[data-testid="tile_summaryView_key"]').first();
       const face = (await tile.textContent()) ?? '';
@@ -158,7 +153,7 @@ const tests: E2ETest[] = [
       await addVendor(USER, PASSWORD, vendorProfile(USER));
       await signInVendor(page, PIN, USER, PASSWORD);
       await admin('settings', { method: 'POST', body: { pdfGenerating: true } });
-      await openList(page);
+      await openInspectionList(page);
       await tiles(page).first().waitFor();
       await tiles(page).first().click();
       await page.getByText('still being generated', { exact: false }).first().waitFor();
@@ -181,7 +176,7 @@ const tests: E2ETest[] = [
       page = await ctx.restart();
       await typePin(page, 'input_pinCheckView_pin_key', PIN);
       await waitForRoute(page, '/home', 15000);
-      await openList(page);
+      await openInspectionList(page);
       const button = top(page, '[data-testid="btn_sync_summaryView_key"]');
       await waitUntil('the failed first try', async () => (await requests('saveInspection')).length === 1);
       await waitUntil('a yellow sync button', async () => (await button.getAttribute('data-sync-look').catch(() => null)) === 'pending');
@@ -190,7 +185,7 @@ const tests: E2ETest[] = [
       // a new list page runs its own loop, whose first pass sends the inspection
       await testId(page, 'navbar_home').click();
       await waitForRoute(page, '/home');
-      await openList(page);
+      await openInspectionList(page);
       await waitUntil('a green sync button', async () => (await button.getAttribute('data-sync-look').catch(() => null)) === 'done', 30000);
       await waitUntil('the sent inspection on top of the list', async () => (await shownContainers(page))[0] === containerNo);
       await shot('sync-done');
@@ -206,7 +201,7 @@ const tests: E2ETest[] = [
       const { page } = ctx;
       await addVendor(USER, PASSWORD, vendorProfile(USER, { isProfileComplete: false }));
       await signInVendor(page, PIN, USER, PASSWORD);
-      await openList(page);
+      await openInspectionList(page);
       await testId(page, 'btn_float_start_summaryView_key').click();
       await page.getByText('Please complete profile before proceeding with new inspection.').first().waitFor();
       await waitForRoute(page, '/summary');

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
-import { APP_URL, BLOB_PORT, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
-import { addVendor, storagePage, admin, banners, recordBanners, signInVendor, testId, typePin, vendorProfile } from './flows';
+import { APP_URL, BLOB_PORT, expectTrue, type E2EContext, type E2ETest } from './harness';
+import { addVendor, storagePage, admin, banners, openInspectionList, recordBanners, restartToList, signInVendor, vendorProfile } from './flows';
 
 const USER = 'sina';
 const PASSWORD = 'Vendor#2024';
@@ -50,21 +50,6 @@ async function until(what: string, cond: () => Promise<boolean>, timeout = 30000
   }
 }
 
-/** From the hub to the inspection list, whose retry loop sends what is queued at once. */
-async function openInspectionList(page: Page): Promise<void> {
-  await testId(page, 'inspections_view_selection_button_homeView_key').click();
-  await waitForRoute(page, '/summary', 15000);
-}
-
-/** The app started again with the stored session: the PIN, the hub, the inspection list. */
-async function restartToList(ctx: E2EContext): Promise<Page> {
-  const page = await ctx.restart();
-  await typePin(page, 'input_pinCheckView_pin_key', PIN);
-  await waitForRoute(page, '/home', 15000);
-  await openInspectionList(page);
-  return page;
-}
-
 /** A surveyor with inspections left queued by an earlier session signs in and opens the list. */
 async function seedAndSignIn(ctx: E2EContext, seed: string): Promise<Record<string, unknown>> {
   await addVendor(USER, PASSWORD, vendorProfile(USER));
@@ -101,7 +86,7 @@ const tests: E2ETest[] = [
 
       // the portal is gone: the next start sends the photos and the acknowledgement
       await ctx.context.unroute(`${BLOB_STORE}**`);
-      await restartToList(ctx);
+      await restartToList(ctx, PIN);
       await until('the acknowledgement', async () => (await store())[0]?.acknowledged === true);
       const files = seeded.files as Record<string, number>;
       const got = await blobs();
@@ -122,7 +107,7 @@ const tests: E2ETest[] = [
       expectTrue((await store())[0]?.acknowledged === false, 'the backend never got it');
 
       await ctx.context.unroute('**/acknowledgment');
-      await restartToList(ctx);
+      await restartToList(ctx, PIN);
       await until('the acknowledgement', async () => (await store())[0]?.acknowledged === true);
       expectTrue((await requests('saveInspection')).length === 1, 'saved once');
       expectTrue((await requests('uploadAcknowledge')).length === 1, 'acknowledged once');
@@ -145,7 +130,7 @@ const tests: E2ETest[] = [
       expectTrue(first.includes('internal error') && first.includes('stays queued'), `a server error said plainly: ${first}`);
       await expectBannerOnScreen(ctx.page, 'could not be saved');
       await ctx.shot('save-failed-banner');
-      const page = await restartToList(ctx);
+      const page = await restartToList(ctx, PIN);
       const second = await waitForBanner(page, 'could not be saved');
       expectTrue(second.includes('could not be reached'), `a dropped connection said plainly: ${second}`);
       for (const b of [first, second]) {
@@ -153,7 +138,7 @@ const tests: E2ETest[] = [
       }
       expectTrue((await store()).length === 0, 'nothing saved yet');
       await admin('faults', { method: 'DELETE' });
-      await restartToList(ctx);
+      await restartToList(ctx, PIN);
       await until('the acknowledgement', async () => (await store())[0]?.acknowledged === true);
       expectTrue((await store()).length === 1, 'saved once');
     },

@@ -4,6 +4,7 @@ import { SessionTimeoutException } from '../../../core/api/custom-exception';
 import { Booking } from '../../../models';
 import { BookingListNotifier } from './booking-list-notifier';
 import { BookingLookupNotifier, type WorkingSet } from './booking-lookup-notifier';
+import { deferred } from '../../../test/deferred';
 
 const booking = (n: number): Booking =>
   new Booking({ bookingNumber: `BKG${260100 + n}`, maintenanceShopCode: 'HAM', totalBookedEquipmentQuantity: 4, totalAssignedEquipmentQuantity: 1, nonCompliantEquipmentQuantity: 0, createUserId: 'p' });
@@ -12,16 +13,6 @@ const page = (from: number, count: number, isLastPage = false): BookingHistoryRe
   data: Array.from({ length: count }, (_, i) => booking(from + i)),
   isLastPage,
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function listWith(fetchPage: (p: number, f: { bookingNumber?: string; equipmentNumber?: string }) => Promise<BookingHistoryResult | null>) {
   const fetch = vi.fn(fetchPage);

@@ -13,9 +13,9 @@ export function backToLogin(nav: Navigator): void {
   else void nav.openAlone('/login');
 }
 
-/** A failure the user acknowledges: OK closes it and, with `toLogin`, goes back to the sign-in; Cancel only closes it. */
-export async function showFailureNotice(nav: Navigator, message: string, toLogin: boolean): Promise<void> {
-  const ok = await showAppDialog(nav, {
+/** The app's question with OK and Cancel; resolves true on OK. */
+export function showConfirmDialog(nav: Navigator, message: string): Promise<boolean | undefined> {
+  return showAppDialog(nav, {
     alertType: AlertDialogType.CONFIRM,
     title: 'Pavo',
     message,
@@ -23,6 +23,11 @@ export async function showFailureNotice(nav: Navigator, message: string, toLogin
     showWarningIcon: true,
     onPressed: () => nav.pop(true),
   });
+}
+
+/** A failure the user acknowledges: OK closes it and, with `toLogin`, goes back to the sign-in; Cancel only closes it. */
+export async function showFailureNotice(nav: Navigator, message: string, toLogin: boolean): Promise<void> {
+  const ok = await showConfirmDialog(nav, message);
   if (ok === true && toLogin) backToLogin(nav);
 }
 

@@ -3,8 +3,7 @@ import { APIManager } from '../../../../core/api';
 import { DataManager } from '../../../../core/cache/data-manager';
 import { setEvents, setScreen } from '../../../../utils/analytics';
 import type { Navigator } from '../../../navigation';
-import { AlertDialogType, showAppDialog } from '../../../widgets/common/app-dialog';
-import { showFailureDialog } from '../../../widgets/common/failure-dialog';
+import { showConfirmDialog, showFailureDialog } from '../../../widgets/common/failure-dialog';
 import { dismissKeyboard } from '../../../widgets/common/tap-outside';
 import { checkCameras } from '../../text-recognizer/cameras';
 import { openTextRecognizer } from '../../text-recognizer/open-text-recognizer';
@@ -35,15 +34,7 @@ export function searchContainerUi(nav: Navigator, translate: (key: string) => st
   return {
     translate,
     dismissKeyboard,
-    confirm: (message) =>
-      showAppDialog(nav, {
-        alertType: AlertDialogType.CONFIRM,
-        title: 'Pavo',
-        message,
-        buttonText: 'OK',
-        showWarningIcon: true,
-        onPressed: () => nav.pop(true),
-      }),
+    confirm: (message) => showConfirmDialog(nav, message),
     showFailure: (failure, options) => void showFailureDialog(nav, failure, options),
     scan: () => openTextRecognizer(nav),
     showGradeSheet: (selected, baseline, onChanged) => void showGradeSelectionSheet(nav, selected, onChanged, baseline),

@@ -7,20 +7,11 @@ import { HttpTimeoutError } from '../../../../platform/http';
 import type { FailureDialogOptions } from '../../../widgets/common/failure-dialog';
 import type { CaptureObjects } from '../capture-flow';
 import { SearchContainerCubit, type SearchContainerServices, type SearchContainerUi, type SearchSession } from './search-container-cubit';
+import { deferred } from '../../../../test/deferred';
 
 // valid check digits
 const NO = 'BRXU1357900';
 const OTHER_NO = 'CSQU3054383';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const dryBox = (smokeTested = 'K') =>
   new EquipmentModel({

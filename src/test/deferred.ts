@@ -1,0 +1,10 @@
+/** A promise a test settles by hand, to hold a call open while it looks at the screen or holder. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
