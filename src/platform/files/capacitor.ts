@@ -20,9 +20,17 @@ function locate(path: string): { path: string; directory?: Directory } {
   return { path };
 }
 
-async function dirPath(directory: Directory): Promise<string> {
-  const { uri } = await Filesystem.getUri({ directory, path: '' });
-  return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+// a folder's place does not change while the app runs; asking the plugin costs a bridge call each time
+const dirPaths = new Map<Directory, Promise<string>>();
+
+function dirPath(directory: Directory): Promise<string> {
+  let p = dirPaths.get(directory);
+  if (!p) {
+    p = Filesystem.getUri({ directory, path: '' }).then(({ uri }) => uri.replace(/^file:\/\//, '').replace(/\/+$/, ''));
+    dirPaths.set(directory, p);
+    p.catch(() => dirPaths.delete(directory));
+  }
+  return p;
 }
 
 async function stat(path: string): Promise<FileStat | null> {

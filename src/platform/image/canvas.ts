@@ -51,9 +51,8 @@ export const canvasCompressor = {
       return null;
     }
     try {
-      const out: Uint8Array[] = [];
-      for (const o of options) out.push(await encodeScaled(bitmap, o));
-      return out;
+      // the encodings run side by side: the browser encodes off the page's thread
+      return await Promise.all(options.map((o) => encodeScaled(bitmap, o)));
     } finally {
       bitmap.close();
     }

@@ -27,19 +27,27 @@ export function forgetWrittenImage(path: string): void {
   justWritten.delete(path);
 }
 
+function showable(path: string, bytes: Uint8Array): ShownImage {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) }));
+  return { url, release: () => URL.revokeObjectURL(url) };
+}
+
+/** A picture just written, at once; null when it must be read (`loadShownImage`). */
+export function shownImageNow(path: string): ShownImage | null {
+  const bytes = justWritten.get(path);
+  return bytes ? showable(path, bytes) : null;
+}
+
 /**
  * Reads a picture (a thumbnail, a drawing) through the files layer, so the same code shows files of the
  * phone's documents folder and of the browser build's file store. Null when the file is missing.
  */
 export async function loadShownImage(path: string): Promise<ShownImage | null> {
-  let bytes = justWritten.get(path);
-  if (!bytes) {
-    try {
-      bytes = await filesPlatform.get().readBytes(path);
-    } catch {
-      return null;
-    }
+  const now = shownImageNow(path);
+  if (now) return now;
+  try {
+    return showable(path, await filesPlatform.get().readBytes(path));
+  } catch {
+    return null;
   }
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) }));
-  return { url, release: () => URL.revokeObjectURL(url) };
 }
