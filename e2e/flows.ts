@@ -112,6 +112,9 @@ export async function dumpBrowserStores(page: Page): Promise<string> {
           r.onerror = () => rej(r.error);
         });
         for (const v of all) {
+          // pictures and other binary files are kept as Blobs
+          const entry = v as { content?: unknown } | null;
+          if (entry && entry.content instanceof Blob) entry.content = new TextDecoder().decode(await entry.content.arrayBuffer());
           parts.push(
             // file contents are kept as bytes or base64: decode both so a secret cannot hide in them
             JSON.stringify(v, (_k, x: unknown) => {

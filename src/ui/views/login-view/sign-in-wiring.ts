@@ -64,5 +64,7 @@ export function realLoginViewDeps(): LoginViewDeps {
     showRedBanner: (text) => WidgetUtil.showTopBanner(text, BannerColor.red),
     parseHtmlString: (text) => StringUtil.parseHtmlString(text),
     switchLanguage,
+    // through the route table, which the first chunk holds already
+    preloadNext: () => void import('../../../routes').then((r) => r.HomeScreen.preload()).catch(() => undefined),
   };
 }
