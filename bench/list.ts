@@ -126,10 +126,10 @@ export function printList(f: ListFigures, row: (name: string, a: number, b: numb
   console.log('inspection list (4x CPU throttling, 390x844; baseline: a virtualised list of the same tiles, no app logic)');
   for (const s of f.sizes) {
     console.log(`  ${s.rows} rows`);
-    row('    opening to the first rows', s.app.msToFirstRows, s.plain.msToFirstRows, 'ms');
+    row('    open to the first rows', s.app.msToFirstRows, s.plain.msToFirstRows, 'ms');
     console.log(`${''.padEnd(36)} run by run: ${s.firstRatios.text}`);
-    row('    frame time while scrolling, median', s.app.frameMedianMs, s.plain.frameMedianMs, 'ms');
-    row('    frame time while scrolling, 95th pct', s.app.frameP95Ms, s.plain.frameP95Ms, 'ms');
+    row('    scroll frame time, median', s.app.frameMedianMs, s.plain.frameMedianMs, 'ms');
+    row('    scroll frame time, 95th pct', s.app.frameP95Ms, s.plain.frameP95Ms, 'ms');
     row('    frames over 50 ms', s.app.longFrames, Math.max(s.plain.longFrames, 1), 'frames');
     console.log(`    (app ${s.app.frames} frames, plain ${s.plain.frames} frames; the plain list's long frames are shown as at least 1)`);
   }
