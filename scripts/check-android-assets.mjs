@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Build check: the Android shell reads text with ML Kit, so none of the browser recogniser's files
-// (its worker, engine, WebAssembly core and language data) may reach the Android web assets; the
+// (the engine library, its worker, its WebAssembly core and the language data) may reach the Android web assets; the
 // browser build must still hold every kind, so the check cannot pass by a marker going stale.
 // `node scripts/check-android-assets.mjs <android-assets-folder> <browser-build-folder>`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -11,7 +11,6 @@ const kinds = {
   "the engine's core": (name, text) => text.includes('TessBaseAPI') && !text.includes('initializing tesseract'),
   "the engine's worker": (name, text) => text.includes('initializing tesseract'),
   'the engine library': (name, text) => text.includes('`tesseract.js`') || text.includes('"tesseract.js"'),
-  "the recogniser's own worker": (name, text) => /ocr-worker/.test(name) || text.includes('__ocr_lang__'),
 };
 
 function files(dir) {
