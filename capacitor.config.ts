@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.brelox.pavo',
   appName: 'Pavo',
-  webDir: 'dist',
+  webDir: 'dist-android',
   android: {
     // Custom-scheme redirects of the identity server come back into the app.
     allowMixedContent: false,

@@ -1,20 +1,28 @@
 /**
  * The inspection list benchmark: time from opening the list to its first rows, and frame times while
- * scrolling 1,000 rows under 4x CPU throttling, beside a plain list of the same tiles (the floor).
+ * scrolling, under 4x CPU throttling, for 250, 1,000 and 2,000 rows, beside a virtualised list of the
+ * same tiles with no app logic (the floor).
  */
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, median, servePreview } from './support';
+import { chromiumPath, median, servePreview, spread, type Spread } from './support';
 
 export interface ListFigures {
+  sizes: ListSize[];
+}
+
+export interface ListSize {
   rows: number;
   app: ListRun;
   plain: ListRun;
+  /** The runs' app/floor ratios of the time to the first rows. */
+  firstRatios: Spread;
 }
 
 export interface ListRun {
   msToFirstRows: number;
+  firsts: number[];
   frameMedianMs: number;
   frameP95Ms: number;
   longFrames: number;
@@ -22,6 +30,7 @@ export interface ListRun {
 }
 
 const PORT = 4304;
+export const LIST_SIZES = [250, 1000, 2000];
 
 
 /** Scrolls the list from top to bottom at a steady pace, one step per frame; the time between frames. */
@@ -49,7 +58,7 @@ async function scrollFrames(page: Page): Promise<number[]> {
 async function oneRun(page: Page, mode: 'app' | 'plain', rows: number): Promise<{ first: number; frames: number[] }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`http://127.0.0.1:${PORT}/?mode=${mode}`);
+  await page.goto(`http://127.0.0.1:${PORT}/?mode=${mode}&rows=${rows}`);
   await page.waitForFunction(() => window.bench?.firstRowsAt !== undefined, undefined, { timeout: 60000 });
   const first = await page.evaluate(() => (window.bench.firstRowsAt ?? 0) - (window.bench.openedAt ?? 0));
   // the app pages in 75 at a time: reach the end until every row is there, outside the measurement
@@ -84,6 +93,7 @@ async function measureMode(mode: 'app' | 'plain', runs: number, rows: number): P
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     msToFirstRows: Math.round(median(firsts)),
+    firsts,
     frameMedianMs: Number(median(frames).toFixed(1)),
     frameP95Ms: Number((sorted[Math.floor(sorted.length * 0.95)] ?? 0).toFixed(1)),
     longFrames: frames.filter((f) => f > 50).length,
@@ -96,8 +106,13 @@ export async function measureList(runs = Number(process.env.BENCH_RUNS ?? 3)): P
   await build({ root: resolve('bench/list-page'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await servePreview(outDir, PORT, ['--bypass-lock']);
   try {
-    const rows = 1000;
-    return { rows, app: await measureMode('app', runs, rows), plain: await measureMode('plain', runs, rows) };
+    const sizes: ListSize[] = [];
+    for (const rows of LIST_SIZES) {
+      const app = await measureMode('app', runs, rows);
+      const plain = await measureMode('plain', runs, rows);
+      sizes.push({ rows, app, plain, firstRatios: spread(app.firsts.map((a, i) => a / plain.firsts[i]!)) });
+    }
+    return { sizes };
   } finally {
     try {
       if (server.pid) process.kill(-server.pid, 'SIGTERM');
@@ -108,12 +123,16 @@ export async function measureList(runs = Number(process.env.BENCH_RUNS ?? 3)): P
 }
 
 export function printList(f: ListFigures, row: (name: string, a: number, b: number, unit: string) => void): void {
-  console.log(`inspection list (${f.rows} rows, 4x CPU throttling, 390x844; baseline: a plain list of the same tiles, all mounted)`);
-  row('  opening to the first rows', f.app.msToFirstRows, f.plain.msToFirstRows, 'ms');
-  row('  frame time while scrolling, median', f.app.frameMedianMs, f.plain.frameMedianMs, 'ms');
-  row('  frame time while scrolling, 95th pct', f.app.frameP95Ms, f.plain.frameP95Ms, 'ms');
-  row('  frames over 50 ms', f.app.longFrames, Math.max(f.plain.longFrames, 1), 'frames');
-  console.log(`  (app ${f.app.frames} frames, plain ${f.plain.frames} frames; the plain list's long frames are shown as at least 1)`);
+  console.log('inspection list (4x CPU throttling, 390x844; baseline: a virtualised list of the same tiles, no app logic)');
+  for (const s of f.sizes) {
+    console.log(`  ${s.rows} rows`);
+    row('    open to the first rows', s.app.msToFirstRows, s.plain.msToFirstRows, 'ms');
+    console.log(`${''.padEnd(36)} run by run: ${s.firstRatios.text}`);
+    row('    scroll frame time, median', s.app.frameMedianMs, s.plain.frameMedianMs, 'ms');
+    row('    scroll frame time, 95th pct', s.app.frameP95Ms, s.plain.frameP95Ms, 'ms');
+    row('    frames over 50 ms', s.app.longFrames, Math.max(s.plain.longFrames, 1), 'frames');
+    console.log(`    (app ${s.app.frames} frames, plain ${s.plain.frames} frames; the plain list's long frames are shown as at least 1)`);
+  }
 }
 
 if (process.argv[1]?.endsWith('list.ts')) {

@@ -6,8 +6,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, median, servePreview } from './support';
 
 export interface StartupFigures {
+  /** Gzip size and count of every script fetched until the login screen was drawn (the median run's). */
   firstLoadJsGzip: number;
+  firstLoadJsFiles: number;
   msToLogin: number;
+  /** Each run's time, in run order (the sites took turns). */
+  msRuns: number[];
 }
 
 export interface StartupSite {
@@ -17,17 +21,15 @@ export interface StartupSite {
   port: number;
 }
 
-/** Gzip size of the scripts the page's HTML loads up front (entry and its preloads). */
-function firstLoadGzip(outDir: string): number {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1] ?? '');
+/** Gzip size of the built scripts at these URL paths. */
+function gzipOf(outDir: string, paths: string[]): number {
   let total = 0;
-  for (const r of refs) total += gzipSync(readFileSync(join(outDir, r))).length;
+  for (const p of paths) total += gzipSync(readFileSync(join(outDir, p.replace(/^\//, '')))).length;
   return total;
 }
 
-/** One cold start in a fresh context: from the navigation to the visible login route. */
-async function timeToLogin(browser: Browser, url: string): Promise<number> {
+/** One cold start in a fresh context: from the navigation to the visible login route, and the scripts fetched by then. */
+async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number; scripts: string[] }> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await ctx.newPage();
@@ -37,17 +39,26 @@ async function timeToLogin(browser: Browser, url: string): Promise<number> {
     await page.goto(url);
     // checked on every frame: a locator's wait backs off to one look every 500 ms, which would
     // count up to half a second after a route that shows late (the app's, behind its splash)
-    await page.waitForFunction(
+    const drawn = await page.waitForFunction(
       () => {
         const el = document.querySelector('[data-route="/login"]:not([hidden])');
         if (!el) return false;
         const box = el.getBoundingClientRect();
-        return box.width > 0 && box.height > 0;
+        if (box.width === 0 || box.height === 0) return false;
+        // every script asked for so far, preloads and dynamic imports included
+        return performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => /\.m?js$/.test(p));
       },
       undefined,
       { polling: 'raf', timeout: 30000 },
     );
-    return Date.now() - t0;
+    const ms = Date.now() - t0;
+    const scripts = (await drawn.jsonValue()) as string[];
+    // the entry scripts of the page itself are no resource entries of their own when inlined by the parser
+    const html = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => new URL((s as HTMLScriptElement).src).pathname));
+    return { ms, scripts: [...new Set([...html, ...scripts])] };
   } finally {
     await ctx.close();
   }
@@ -73,10 +84,18 @@ export async function measureStartup(sites: StartupSite[], runs: number): Promis
       const urls = sites.map((s) => `http://127.0.0.1:${s.port}/`);
       for (const u of urls) await timeToLogin(browser, u);
       const times: number[][] = sites.map(() => []);
+      const loads: { gzip: number; files: number }[][] = sites.map(() => []);
       for (let i = 0; i < runs; i++) {
-        for (let k = 0; k < urls.length; k++) times[k]!.push(await timeToLogin(browser, urls[k]!));
+        for (let k = 0; k < urls.length; k++) {
+          const r = await timeToLogin(browser, urls[k]!);
+          times[k]!.push(r.ms);
+          loads[k]!.push({ gzip: gzipOf(sites[k]!.outDir, r.scripts), files: r.scripts.length });
+        }
       }
-      return sites.map((s, k) => ({ firstLoadJsGzip: firstLoadGzip(s.outDir), msToLogin: median(times[k]!) }));
+      return sites.map((_s, k) => {
+        const mid = [...loads[k]!].sort((a, b) => a.gzip - b.gzip)[Math.floor(runs / 2)]!;
+        return { firstLoadJsGzip: mid.gzip, firstLoadJsFiles: mid.files, msToLogin: median(times[k]!), msRuns: times[k]! };
+      });
     } finally {
       await browser.close();
     }

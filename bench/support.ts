@@ -43,3 +43,36 @@ export async function withDevModule<M, R>(path: string, use: (mod: M) => Promise
 
 /** The middle value (the upper one of an even count); 0 for none. */
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+/** The least, middle and greatest of repeated ratios, for printing. */
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+  text: string;
+}
+
+export function spread(xs: number[]): Spread {
+  const s = [...xs].sort((a, b) => a - b);
+  const min = s[0] ?? 0;
+  const max = s[s.length - 1] ?? 0;
+  const mid = median(s);
+  return { min, median: mid, max, text: `ratio min ${min.toFixed(2)} / median ${mid.toFixed(2)} / max ${max.toFixed(2)} (${s.length} runs)` };
+}
+
+/**
+ * Runs one section of the bench (its measuring, then its printing). A section that fails (a lost
+ * browser on a busy machine, say) is tried once more, then reported as failed; the run goes on.
+ */
+export async function section(name: string, run: () => Promise<void>): Promise<boolean> {
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    try {
+      await run();
+      return true;
+    } catch (e) {
+      const why = (e instanceof Error ? e.message : String(e)).split('\n')[0];
+      console.log(attempt === 1 ? `${name}: failed (${why}); trying once more` : `${name}: FAILED twice, left out of this run (${why})`);
+    }
+  }
+  return false;
+}

@@ -35,7 +35,7 @@ const FAKE_CAMERA = `
 `;
 
 /** The files of one folder of the app's file store (the browser build keeps them in IndexedDB). */
-async function filesIn(page: Page, folder: string): Promise<string[]> {
+export async function filesIn(page: Page, folder: string): Promise<string[]> {
   return page.evaluate(async (dir) => {
     const db = await new Promise<IDBDatabase>((res, rej) => {
       const r = indexedDB.open('Disc');

@@ -127,6 +127,9 @@ export async function dumpBrowserStores(page: Page): Promise<string> {
           r.onerror = () => rej(r.error);
         });
         for (const v of all) {
+          // pictures and other binary files are kept as Blobs
+          const entry = v as { content?: unknown } | null;
+          if (entry && entry.content instanceof Blob) entry.content = new TextDecoder().decode(await entry.content.arrayBuffer());
           parts.push(
             // file contents are kept as bytes or base64: decode both so a secret cannot hide in them
             JSON.stringify(v, (_k, x: unknown) => {
@@ -272,13 +275,19 @@ export async function storedFile(page: Page, path: string): Promise<Buffer> {
       r.onsuccess = () => res(r.result);
       r.onerror = () => rej(r.error);
     });
-    const entry = await new Promise<{ content?: string } | undefined>((res, rej) => {
+    const entry = await new Promise<{ content?: string | Blob } | undefined>((res, rej) => {
       const r = db.transaction('FileStorage').objectStore('FileStorage').get(p);
-      r.onsuccess = () => res(r.result as { content?: string } | undefined);
+      r.onsuccess = () => res(r.result as { content?: string | Blob } | undefined);
       r.onerror = () => rej(r.error);
     });
     db.close();
-    return entry?.content ?? null;
+    const content = entry?.content;
+    // pictures are kept as Blobs, text (and files of earlier versions) as base64
+    if (!(content instanceof Blob)) return content ?? null;
+    const bytes = new Uint8Array(await content.arrayBuffer());
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(bin);
   }, path);
   if (b64 === null) throw new Error(`no stored file ${path}`);
   return Buffer.from(b64, 'base64');

@@ -23,6 +23,8 @@ echo "== browser tests"
 E2E_PAGES=1 ./node_modules/.bin/vite build --mode development --logLevel warn --outDir dist-e2e
 echo "== build check: the first load holds none of the code that loads later"
 node scripts/check-first-chunk.mjs dist-e2e || { echo "0 passed, 1 failed"; exit 1; }
+echo "== build check: the Android web assets hold no browser-only OCR file"
+{ BUILD_TARGET=android ./node_modules/.bin/vite build --mode development --logLevel warn && ./node_modules/.bin/cap sync android >/dev/null && node scripts/check-android-assets.mjs android/app/src/main/assets/public dist-e2e; } || { echo "0 passed, 1 failed"; exit 1; }
 ./node_modules/.bin/tsx e2e/run.ts
 e2e_rc=$?
 

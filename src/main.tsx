@@ -8,7 +8,6 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme/global.css';
 import { MyApp } from './app-container';
-import { HomeScreen } from './routes';
 import { buildFlavor, runStartup } from './startup';
 import { initCrashReporting } from './crash-reporting';
 import { firebase } from './platform/firebase';
@@ -40,11 +39,6 @@ async function main(): Promise<void> {
       const el = document.getElementById('root');
       if (!el) throw new Error('No #root element');
       createRoot(el).render(<MyApp storedLanguage={storedLanguage} alertOnPause={alertOnPause} overlays={overlays} />);
-      // the home screen's code loads while the splash shows, so nothing waits on the network after sign-in
-      // once the splash is up (its second runs from then), not before
-      setTimeout(() => {
-        void HomeScreen.preload().catch(() => undefined);
-      }, 150);
     },
   });
 }

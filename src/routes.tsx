@@ -1,11 +1,11 @@
 import type { RouteBuilder } from './ui/navigation';
 import { SplashPage } from './ui/views/splash/splash-page';
 import { lazyScreen } from './ui/lazy-screen';
+import { HomeScreen } from './ui/views/home/home-screen';
 import { plugInTabScreens } from './ui/views/navbar/tab-contents';
 
 // Only the splash is in the first chunk; the login screen loads while the splash shows, every other screen when first shown.
 const LoginScreen = lazyScreen(async () => (await import('./ui/views/login-view/login-view')).LoginView);
-export const HomeScreen = lazyScreen(async () => (await import('./ui/views/home/home-view')).HomeView);
 const BottomNavScreen = lazyScreen(async () => (await import('./ui/views/bottom-navigation/bottom-nav-view')).BottomNavView);
 const InspectionStatusScreen = lazyScreen(async () => (await import('./ui/views/status/inspection-status')).InspectionStatus);
 const ContainerAssignmentScreen = lazyScreen(async () => (await import('./ui/views/container-assignment/container-assignment-view')).ContainerAssignmentView);

@@ -1,5 +1,7 @@
-// The inspection list benchmark's page: ?mode=app opens the app's list over 1,000 rows served page by
-// page; ?mode=plain shows the same rows as a plain list of the same tiles, all mounted (the floor).
+// The inspection list benchmark's page: ?mode=app opens the app's list over ?rows= rows (1,000 when not
+// given) served page by page; ?mode=plain shows the same rows as a virtualised list of the same tiles
+// with no app logic (the floor).
+import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -16,7 +18,7 @@ import operators from '../../public/assets/data/operator.json';
 
 setupIonicReact({ mode: 'md' });
 
-const ROWS = 1000;
+const ROWS = Number(new URLSearchParams(location.search).get('rows') ?? 1000);
 const rows = Array.from(
   { length: ROWS },
   (_, i) =>
@@ -69,15 +71,33 @@ async function main(): Promise<void> {
   window.bench.openedAt = performance.now();
 
   if (mode === 'plain') {
-    const { SummaryTile } = await import('../../src/ui/views/summary/summary-tile');
+    const { SummaryTile, TILE_HEIGHT } = await import('../../src/ui/views/summary/summary-tile');
+    const { useVirtualizer } = await import('@tanstack/react-virtual');
     const noop = () => {};
+    function PlainList() {
+      const scrollRef = useRef<HTMLDivElement | null>(null);
+      const v = useVirtualizer({
+        count: rows.length,
+        getScrollElement: () => scrollRef.current,
+        estimateSize: () => TILE_HEIGHT,
+        overscan: 6,
+        initialRect: { width: 0, height: window.innerHeight },
+      });
+      return (
+        <div ref={scrollRef} data-testid="list_summaryView_key" style={{ height: '100%', overflowY: 'auto' }}>
+          <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
+            {v.getVirtualItems().map((item) => (
+              <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: TILE_HEIGHT, transform: `translateY(${item.start}px)` }}>
+                <SummaryTile inspection={rows[item.index]!} onTileTap={noop} onFileTap={noop} onCameraTap={noop} />
+              </div>
+            ))}
+          </div>
+        </div>
+      );
+    }
     root.render(
       <IonApp>
-        <div data-testid="list_summaryView_key" style={{ height: '100%', overflowY: 'auto' }}>
-          {rows.map((r) => (
-            <SummaryTile key={r.inspectionId} inspection={r} onTileTap={noop} onFileTap={noop} onCameraTap={noop} />
-          ))}
-        </div>
+        <PlainList />
       </IonApp>,
     );
     window.bench.loaded = () => ROWS;

@@ -1,8 +1,8 @@
 // The bench page: the app's own camera and recogniser on Chromium's fake camera, beside a bare
-// tesseract.js worker reading the same frame.
+// tesseract.js worker reading the same frame as the same greyscale image with the same options.
 import { webCamera } from '../../src/platform/camera/web';
 import type { CameraFrame } from '../../src/platform/camera/types';
-import { startEngine } from '../../src/platform/text-recognition/tesseract-engine';
+import { rgbaToPgm, startEngine } from '../../src/platform/text-recognition/tesseract-engine';
 import { tesseractTextRecognition } from '../../src/platform/text-recognition/tesseract';
 import { readContainerNumber } from '../../src/ui/views/text-recognizer/scanner-text';
 
@@ -50,19 +50,17 @@ async function run(runs: number): Promise<OcrBenchResult> {
   await preview.stop();
   await recognizer.close();
 
-  // the library's floor: a bare recognize call on a canvas holding the same frame
+  // the library's floor: the same frame as the same greyscale image, recognised with the same options as the app
   const f = last!;
-  const canvas = document.createElement('canvas');
-  canvas.width = f.width;
-  canvas.height = f.height;
   if (f.image.format !== 'rgba') throw new Error('expected an RGBA frame');
-  canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(f.image.pixels), f.width, f.height), 0, 0);
+  const pixels = f.image.pixels;
   const worker = await startEngine();
-  await worker.recognize(canvas);
+  const recognizeFrame = () => worker.recognize(rgbaToPgm(pixels, f.width, f.height) as unknown as Blob, {}, { text: true, blocks: true });
+  await recognizeFrame();
   const bareMs: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
-    await worker.recognize(canvas);
+    await recognizeFrame();
     bareMs.push(performance.now() - t0);
   }
   await worker.terminate();

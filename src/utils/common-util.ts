@@ -73,14 +73,29 @@ export const CommonUtil = {
    * written to `targetPath`. Null when the compressor gives nothing.
    */
   async compressAndGetFile(sourcePath: string, minWidth: number, minHeight: number, targetPath: string): Promise<string | null> {
-    const files = filesPlatform.get();
-    if (targetPath === sourcePath) throw new CompressionError('The target path is the source file itself');
-    if ((await files.stat(sourcePath))?.type !== 'file') throw new CompressionError(`Image file does not exist: ${sourcePath}`);
-    const data = await files.readBytes(sourcePath);
-    const jpeg = await imagePlatform.get().compressJpeg(data, { minWidth, minHeight, quality: 60 });
+    const [jpeg] = (await CommonUtil.compressSizes(sourcePath, [{ minWidth, minHeight, targetPath }])) ?? [];
     if (!jpeg) return null;
-    await files.writeBytes(targetPath, jpeg);
+    await filesPlatform.get().writeBytes(targetPath, jpeg);
     return targetPath;
+  },
+
+  /**
+   * The JPEGs `compressAndGetFile` makes, for several sizes of one picture read and decoded once, in
+   * the order given; the caller writes them. Null when the compressor gives nothing.
+   */
+  async compressSizes(sourcePath: string, sizes: { minWidth: number; minHeight: number; targetPath: string }[]): Promise<Uint8Array[] | null> {
+    if (sizes.some((s) => s.targetPath === sourcePath)) throw new CompressionError('The target path is the source file itself');
+    let data: Uint8Array;
+    try {
+      data = await filesPlatform.get().readBytes(sourcePath);
+    } catch {
+      throw new CompressionError(`Image file does not exist: ${sourcePath}`);
+    }
+    const jpegs = await imagePlatform.get().compressJpegs(
+      data,
+      sizes.map((s) => ({ minWidth: s.minWidth, minHeight: s.minHeight, quality: 60 })),
+    );
+    return jpegs && jpegs.length === sizes.length ? jpegs : null;
   },
 
   /** The public download folder, else the app's external folder, or null when there is none. */

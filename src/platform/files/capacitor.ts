@@ -4,9 +4,11 @@ import { base64ToBytes, bytesToBase64 } from './base64';
 import type { DirEntry, FileStat, FileSystem } from './types';
 
 /**
- * Capacitor Filesystem by absolute path. Everything is written as base64 so that a file reads back
- * the same whether it was written as text or bytes. The web side keeps its folders under a virtual
- * root per directory ("/DATA/..."); its recursive operations need that root given as `directory`.
+ * Capacitor Filesystem by absolute path. The device takes files as base64. The web side keeps its
+ * folders under a virtual root per directory ("/DATA/..."), whose recursive operations need that root
+ * given as `directory`; it takes bytes as a Blob, which spares a photo two base64 conversions. Text is
+ * written as base64 there too, so that it can be appended to; a file reads back the same either way,
+ * so files written in base64 before stay readable.
  */
 const webRoots = new Set<string>(Object.values(Directory));
 
@@ -18,9 +20,17 @@ function locate(path: string): { path: string; directory?: Directory } {
   return { path };
 }
 
-async function dirPath(directory: Directory): Promise<string> {
-  const { uri } = await Filesystem.getUri({ directory, path: '' });
-  return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+// a folder's place does not change while the app runs; asking the plugin costs a bridge call each time
+const dirPaths = new Map<Directory, Promise<string>>();
+
+function dirPath(directory: Directory): Promise<string> {
+  let p = dirPaths.get(directory);
+  if (!p) {
+    p = Filesystem.getUri({ directory, path: '' }).then(({ uri }) => uri.replace(/^file:\/\//, '').replace(/\/+$/, ''));
+    dirPaths.set(directory, p);
+    p.catch(() => dirPaths.delete(directory));
+  }
+  return p;
 }
 
 async function stat(path: string): Promise<FileStat | null> {
@@ -38,8 +48,13 @@ async function readBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await data.arrayBuffer());
 }
 
-async function writeBytes(path: string, data: Uint8Array): Promise<void> {
+async function writeBase64(path: string, data: Uint8Array): Promise<void> {
   await Filesystem.writeFile({ ...locate(path), data: bytesToBase64(data), recursive: true });
+}
+
+async function writeBytes(path: string, data: Uint8Array): Promise<void> {
+  if (isNative()) return writeBase64(path, data);
+  await Filesystem.writeFile({ ...locate(path), data: new Blob([data as BlobPart]), recursive: true });
 }
 
 async function mkdirp(path: string): Promise<void> {
@@ -64,14 +79,25 @@ export const capacitorFiles = {
   readBytes,
   readText: async (path) => new TextDecoder().decode(await readBytes(path)),
   writeBytes,
-  writeText: (path, text) => writeBytes(path, encoder.encode(text)),
+  writeText: (path, text) => writeBase64(path, encoder.encode(text)),
   async appendText(path, text) {
     const target = locate(path);
     if ((await stat(path)) === null) {
-      await writeBytes(path, encoder.encode(text));
+      await writeBase64(path, encoder.encode(text));
       return;
     }
-    await Filesystem.appendFile({ ...target, data: bytesToBase64(encoder.encode(text)) });
+    try {
+      await Filesystem.appendFile({ ...target, data: bytesToBase64(encoder.encode(text)) });
+    } catch (e) {
+      // the web side cannot append to a file written as bytes: write it whole, as base64
+      if (isNative()) throw e;
+      const before = await readBytes(path);
+      const added = encoder.encode(text);
+      const all = new Uint8Array(before.length + added.length);
+      all.set(before);
+      all.set(added, before.length);
+      await writeBase64(path, all);
+    }
   },
   async copy(from, to) {
     const src = locate(from);

@@ -1,4 +1,4 @@
-import { scaledSize, type ImageCompressor } from './types';
+import { scaledSize, type ImageCompressor, type JpegOptions } from './types';
 
 const ATTEMPTS = 5;
 
@@ -21,9 +21,29 @@ async function encode(bitmap: ImageBitmap, width: number, height: number, qualit
   );
 }
 
+async function encodeScaled(bitmap: ImageBitmap, options: JpegOptions): Promise<Uint8Array> {
+  let { width, height } = scaledSize(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
+  let lastError: unknown;
+  for (let i = 0; i < ATTEMPTS; i++) {
+    try {
+      const blob = await encode(bitmap, width, height, options.quality);
+      return new Uint8Array(await blob.arrayBuffer());
+    } catch (e) {
+      // out of memory on a large picture: try again smaller
+      lastError = e;
+      width = Math.max(1, Math.round(width / 2));
+      height = Math.max(1, Math.round(height / 2));
+    }
+  }
+  throw lastError;
+}
+
 /** Decoding and re-encoding through a canvas drops EXIF; `imageOrientation` applies the picture's own rotation. */
 export const canvasCompressor = {
   async compressJpeg(data, options) {
+    return (await this.compressJpegs(data, [options]))?.[0] ?? null;
+  },
+  async compressJpegs(data, options) {
     let bitmap: ImageBitmap;
     try {
       bitmap = await createImageBitmap(new Blob([data as BlobPart]), { imageOrientation: 'from-image' });
@@ -31,20 +51,8 @@ export const canvasCompressor = {
       return null;
     }
     try {
-      let { width, height } = scaledSize(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
-      let lastError: unknown;
-      for (let i = 0; i < ATTEMPTS; i++) {
-        try {
-          const blob = await encode(bitmap, width, height, options.quality);
-          return new Uint8Array(await blob.arrayBuffer());
-        } catch (e) {
-          // out of memory on a large picture: try again smaller
-          lastError = e;
-          width = Math.max(1, Math.round(width / 2));
-          height = Math.max(1, Math.round(height / 2));
-        }
-      }
-      throw lastError;
+      // the encodings run side by side: the browser encodes off the page's thread
+      return await Promise.all(options.map((o) => encodeScaled(bitmap, o)));
     } finally {
       bitmap.close();
     }

@@ -14,4 +14,13 @@ export class FakeImageCompressor implements ImageCompressor {
     out.set(data, head.length);
     return out;
   }
+  async compressJpegs(data: Uint8Array, options: JpegOptions[]): Promise<Uint8Array[] | null> {
+    const out: Uint8Array[] = [];
+    for (const o of options) {
+      const one = await this.compressJpeg(data, o);
+      if (!one) return null;
+      out.push(one);
+    }
+    return out;
+  }
 }

@@ -7,4 +7,4 @@ export * from './types';
 export { FakeImageCompressor } from './fake';
 
 export const imagePlatform = definePlatform<ImageCompressor>('image', () => canvasCompressor, () => new FakeImageCompressor());
-export { loadShownImage, type ShownImage } from './thumbnail';
+export { forgetWrittenImage, loadShownImage, rememberWrittenImage, shownImageNow, type ShownImage } from './thumbnail';

@@ -154,8 +154,16 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
       }
     };
     // the page says when the stored-session check has run, so that whoever waits on it need not guess
-    const frame = requestAnimationFrame(() => void checkLocalAuth().finally(() => setLocalAuthChecked(true)));
-    return () => cancelAnimationFrame(frame);
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      void checkLocalAuth().finally(() => setLocalAuthChecked(true));
+      // after this frame is painted: the next screens' code must not hold back the first drawing of this one
+      later = setTimeout(() => deps.preloadNext?.(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
     // once per screen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -164,13 +172,12 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
     const code = deps.session.userProfile?.language?.code || 'en';
     const entry = new StaticData().languageOf(code);
     const chosen = entry.code ?? 'en';
-    try {
-      await deps.prefs.setPreference('language', chosen);
-    } catch (err) {
-      logger.e('Language not stored', err);
-    }
     deps.session.languageCode = chosen;
-    await deps.switchLanguage(chosen);
+    // storing the choice and switching the texts need nothing of each other
+    await Promise.all([
+      deps.prefs.setPreference('language', chosen).catch((err: unknown) => logger.e('Language not stored', err)),
+      deps.switchLanguage(chosen),
+    ]);
   };
 
   useHolderListener(bloc, (s: CommonAppStates) => {

@@ -15,6 +15,7 @@ import { DataManager } from '../../../core/cache/data-manager';
 import { connectivityPlatform } from '../../../platform/connectivity';
 import { PreferenceManager } from '../../../core/db/preference-manager';
 import { switchLanguage } from '../../../i18n';
+import { HomeScreen } from '../home/home-screen';
 import { StringUtil } from '../../../utils/string-util';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { LoginBloc, type FailureKind, type LoginApi, type LoginFailures } from './bloc/login-bloc';
@@ -64,5 +65,6 @@ export function realLoginViewDeps(): LoginViewDeps {
     showRedBanner: (text) => WidgetUtil.showTopBanner(text, BannerColor.red),
     parseHtmlString: (text) => StringUtil.parseHtmlString(text),
     switchLanguage,
+    preloadNext: () => void HomeScreen.preload().catch(() => undefined),
   };
 }

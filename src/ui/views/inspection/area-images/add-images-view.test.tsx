@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '../../../../core/service/notification-service';
 import { BannerColor } from '../../../../utils/widget-util';
 import { CONTAINER, IMAGES, THUMBS, cache, filesIn, renderPage, settle, setUpCapture, type CaptureFakes } from '../damage-report/capture.test-utils';
@@ -34,6 +34,16 @@ describe('AddImagesView', () => {
     expect(fakes.compressor.calls.map((c) => c.minWidth)).toEqual([1000, 200]);
     expect(fakes.picker.calls).toEqual([{ source: 'camera', quality: 100 }]);
     expect(countText()).toBe('You can add 19 more Images.');
+  });
+
+  it('reads the picked picture once for both sizes and shows the thumbnail without reading it back', async () => {
+    open();
+    await settle();
+    const reads = vi.spyOn(fakes.files, 'readBytes');
+    tapAdd();
+    await settle();
+    expect(reads.mock.calls.map(([p]) => p)).toEqual([expect.stringMatching(/^\/fake\/tmp\//)]);
+    expect(screen.getByTestId('img_photo_addImaegesView').getAttribute('src')).toMatch(/^blob:/);
   });
 
   it('stops at twenty: 19 leaves one, the twentieth counts 0, a further tap shows the red banner without the picker', async () => {

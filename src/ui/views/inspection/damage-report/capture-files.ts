@@ -1,4 +1,5 @@
 import { filesPlatform } from '../../../../platform/files';
+import { forgetWrittenImage, rememberWrittenImage } from '../../../../platform/image';
 import { CommonUtil } from '../../../../utils/common-util';
 import { StringUtil } from '../../../../utils/string-util';
 import { logger } from '../../../../utils/logger';
@@ -29,18 +30,15 @@ export function imageNameOf(relativePath: string): string {
   return StringUtil.cleanImageName(relativePath.split('/').pop() ?? '');
 }
 
-/** The documents folder with the inspection's two folders (photos and thumbnails) made. */
+/** The documents folder and the inspection's folder; a file's write makes the folders it lacks. */
 async function inspectionFolders(containerNo: string): Promise<{ docs: string; folder: string }> {
-  const docs = await CommonUtil.getDocumentDirectoryPath();
-  const folder = CommonUtil.getLocalPathForInspection(containerNo);
-  await CommonUtil.createDirectory(docs + folder);
-  await CommonUtil.createDirectory(docs + thumbPathOf(folder));
-  return { docs, folder };
+  return { docs: await CommonUtil.getDocumentDirectoryPath(), folder: CommonUtil.getLocalPathForInspection(containerNo) };
 }
 
 /** Deletes a file; a file already gone is not an error. */
 export async function deleteQuietly(absolutePath: string): Promise<void> {
   const files = filesPlatform.get();
+  forgetWrittenImage(absolutePath);
   try {
     if (await files.exists(absolutePath)) await files.deleteFile(absolutePath);
   } catch (e) {
@@ -50,22 +48,26 @@ export async function deleteQuietly(absolutePath: string): Promise<void> {
 
 /**
  * Stores a picked or captured picture as the inspection's photo (at least 1000 by 1000) and its
- * thumbnail (at least 200 by 200) and answers the record path. Both files or neither: when one
- * compression fails, what was written is deleted again and the call fails.
+ * thumbnail (at least 200 by 200) and answers the record path. The picture is read and decoded once
+ * for both. Both files or neither: when one fails, what was written is deleted again and the call
+ * fails. The thumbnail is then shown from the bytes just made.
  */
 export async function storePhoto(containerNo: string, sourcePath: string, order: 'photoFirst' | 'thumbFirst' = 'photoFirst'): Promise<string> {
   const { docs, folder } = await inspectionFolders(containerNo);
   const relative = `${folder}/image${containerNo}${fileStamp()}.jpg`;
-  const photo = { target: docs + relative, min: 1000 };
-  const thumb = { target: docs + thumbPathOf(relative), min: 200 };
+  const photo = { targetPath: docs + relative, minWidth: 1000, minHeight: 1000 };
+  const thumb = { targetPath: docs + thumbPathOf(relative), minWidth: 200, minHeight: 200 };
   const steps = order === 'photoFirst' ? [photo, thumb] : [thumb, photo];
+  const files = filesPlatform.get();
   const written: string[] = [];
   try {
-    for (const s of steps) {
-      const out = await CommonUtil.compressAndGetFile(sourcePath, s.min, s.min, s.target);
-      if (!out) throw new CaptureFileError('The picture could not be compressed');
-      written.push(out);
+    const jpegs = await CommonUtil.compressSizes(sourcePath, steps);
+    if (!jpegs) throw new CaptureFileError('The picture could not be compressed');
+    for (const [i, s] of steps.entries()) {
+      await files.writeBytes(s.targetPath, jpegs[i]!);
+      written.push(s.targetPath);
     }
+    rememberWrittenImage(thumb.targetPath, jpegs[steps.indexOf(thumb)]!);
   } catch (e) {
     for (const w of written) await deleteQuietly(w);
     throw e instanceof CaptureFileError ? e : new CaptureFileError('The picture could not be stored', { cause: e });
