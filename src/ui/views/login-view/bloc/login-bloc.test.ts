@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../models/json';
 import { UserProfileModel } from '../../../../models/user-profile-model';
 import type { CommonAppStates } from '../../../../states/common-app-states';
@@ -36,24 +36,6 @@ describe('LoginBloc: customer sign-in', () => {
     expect(prefs.restores).toBe(1);
     expect(prefs.writes).toEqual(['userEmail', 'pwd', 'userType']);
     expect(bloc.loginData?.result).toBe('SUCCESS');
-  });
-
-  it('looks the profile up while the lists are restored and the credentials stored; Success only once all have ended', async () => {
-    const { api, prefs, session, bloc, seen } = setup();
-    api.customer = [{ result: 'SUCCESS', frIdToken: 'id' }];
-    let answer!: (p: UserProfileModel) => void;
-    api.getUserDetail = (userId: string) => {
-      api.calls.push(`profile ${userId}`);
-      return new Promise<UserProfileModel>((r) => (answer = r));
-    };
-    const done = bloc.add(customer);
-    await vi.waitFor(() => expect(prefs.writes).toEqual(['userEmail', 'pwd', 'userType']));
-    expect(prefs.restores).toBe(1);
-    expect(seen).toEqual(['Loading']);
-    answer(profile());
-    await done;
-    expect(seen).toEqual(['Loading', 'Success(false)']);
-    expect(session.userProfile?.language?.code).toBe('de');
   });
 
   it('a profile lookup without network still signs in, with no profile', async () => {

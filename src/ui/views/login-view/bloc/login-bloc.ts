@@ -147,22 +147,6 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
     await p.setInt(userType);
   }
 
-  /**
-   * After a password sign-in the backend accepted: the profile lookup, the restoring of the two lists
-   * and the storing of the credentials need nothing of one another, so they run side by side (the
-   * three values are still stored one after another, in their order). All of them have ended before
-   * the sign-in's outcome; the first failure, the profile's before the others', is the outcome.
-   */
-  private async completePasswordSignIn(username: string, password: string, userType: number): Promise<void> {
-    const [profile, ...rest] = await Promise.allSettled([
-      this.deps.api().getUserDetail(username),
-      this.checkForOfflineInspection(),
-      this.storeCredentials(username, password, userType),
-    ]);
-    for (const r of [profile, ...rest]) if (r.status === 'rejected') throw r.reason;
-    if (profile.status === 'fulfilled') this.session.userProfile = profile.value ?? undefined;
-  }
-
   private async customerLogin(e: LoginButtonPressed, emit: Emitter<CommonAppStates>): Promise<void> {
     emit(new Loading());
     try {
@@ -170,7 +154,9 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
       const reply = await this.deps.api().authenticateCustomer(JSON.stringify({ username: e.username, password: e.password }));
       if (reply && reply.result === 'SUCCESS') {
         this.loginData = LoginDataModel.fromMap(reply);
-        await this.completePasswordSignIn(e.username, e.password, e.userType);
+        this.session.userProfile = (await this.deps.api().getUserDetail(e.username)) ?? undefined;
+        await this.checkForOfflineInspection();
+        await this.storeCredentials(e.username, e.password, e.userType);
         emit(new Success(false));
         return;
       }
@@ -228,7 +214,9 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
           logger.e('Vendor login reply not kept', err);
         }
         if (idToken !== undefined) this.session.accessToken = idToken;
-        await this.completePasswordSignIn(e.username, e.password, 1);
+        this.session.userProfile = (await this.deps.api().getUserDetail(e.username)) ?? undefined;
+        await this.checkForOfflineInspection();
+        await this.storeCredentials(e.username, e.password, 1);
         emit(new Success(false));
         return;
       }
