@@ -15,7 +15,7 @@ import { deviceInfo } from './platform/device-info';
 import { initI18n, resolveLocale, translationsPending } from './i18n';
 import { NotificationService } from './core/service/notification-service';
 import { FirebaseRemoteConfigService } from './core/api/remote-config';
-import { alertOnPause, overlays, storedLanguage } from './app-wiring';
+import { alertOnPause, overlays, storedLanguage } from './app-root-deps';
 import { buildSettings } from './config/build-settings';
 
 async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app-container';
-import { alertOnPause } from './app-wiring';
+import { alertOnPause } from './app-root-deps';
 import { DataManager } from './core/cache/data-manager';
 import { NotificationService } from './core/service/notification-service';
 import { freshDevice } from './core/test/device-state';
