@@ -53,14 +53,6 @@ export class SessionTimeoutException extends CustomException {
   }
 }
 
-/**
- * The session is gone: expired before sending, or refused by the backend (a revoked or expired
- * token answered 401/403). Only a new sign-in helps.
- */
-export function isSessionRefused(e: unknown): boolean {
-  return e instanceof SessionTimeoutException || e instanceof UnauthorisedException;
-}
-
 /** A failure's text as the user is told it: a CustomException's whole text, else the error's own. */
 export function errorText(e: unknown): string {
   if (e instanceof CustomException) return e.toString();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpTimeoutError } from '../../platform/http';
 import { BadRequestException, DuplicateException, FetchDataException, InternalServerError, SessionTimeoutException, UnauthorisedException } from './custom-exception';
-import { backendFailureOf, type BackendFailure } from './failure-kind';
+import { backendFailureOf, isSessionGone, type BackendFailure, type FailureKind } from './failure-kind';
 
 describe('failure kinds', () => {
   it.each<[string, unknown, BackendFailure]>([
@@ -15,5 +15,19 @@ describe('failure kinds', () => {
     ['a plain error', new TypeError('unreadable'), { kind: 'other' }],
   ])('%s', (_name, e, want) => {
     expect(backendFailureOf(e)).toEqual(want);
+  });
+});
+
+describe('a session that is gone', () => {
+  it.each<[FailureKind, boolean]>([
+    ['session', true],
+    ['unauthorised', true],
+    ['badRequest', false],
+    ['serverError', false],
+    ['timeout', false],
+    ['other', false],
+  ])('%s: %s', (kind, gone) => {
+    const failure = (kind === 'badRequest' ? { kind, text: 'x' } : { kind }) as BackendFailure;
+    expect(isSessionGone(failure)).toBe(gone);
   });
 });

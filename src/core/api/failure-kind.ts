@@ -27,3 +27,8 @@ export function backendFailureOf(e: unknown): BackendFailure {
   if (e instanceof HttpTimeoutError) return { kind: 'timeout' };
   return { kind: 'other' };
 }
+
+/** The session is gone, expired before sending or refused by the backend: only a new sign-in helps. */
+export function isSessionGone(failure: BackendFailure): boolean {
+  return failure.kind === 'session' || failure.kind === 'unauthorised';
+}

@@ -11,7 +11,6 @@ export {
   InternalServerError,
   SessionTimeoutException,
   errorText,
-  isSessionRefused,
 } from './custom-exception';
 export { HttpTimeoutError } from '../../platform/http';
 export { FirebaseClient } from './firebase-client';

@@ -5,15 +5,8 @@ import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { APIManager } from '../../api/api-manager';
 import { NotBackendReplyError } from '../../api/base-api-manager';
-import {
-  BadRequestException,
-  DuplicateException,
-  FetchDataException,
-  InternalServerError,
-  SessionTimeoutException,
-  UnauthorisedException,
-  errorText,
-} from '../../api/custom-exception';
+import { DuplicateException, FetchDataException, InternalServerError, UnauthorisedException, errorText } from '../../api/custom-exception';
+import { backendFailureOf, isSessionGone } from '../../api/failure-kind';
 import { JsonSyntaxError } from '../../../models/json';
 import { HttpTimeoutError } from '../../../platform/http';
 import { DataManager } from '../../cache/data-manager';
@@ -21,15 +14,13 @@ import { PreferenceManager } from '../../db/preference-manager';
 import type { SyncDependencies, SyncFailures } from './sync-deps';
 
 export const syncFailures: SyncFailures = {
-  kindOf: (e) =>
-    e instanceof DuplicateException
-      ? 'duplicate'
-      : e instanceof BadRequestException
-        ? 'badRequest'
-        : // the transport refuses a POST with an expired token as unauthorised; either way the user must sign in again
-          e instanceof SessionTimeoutException || e instanceof UnauthorisedException
-          ? 'sessionExpired'
-          : 'other',
+  kindOf: (e) => {
+    if (e instanceof DuplicateException) return 'duplicate';
+    const failure = backendFailureOf(e);
+    if (failure.kind === 'badRequest') return 'badRequest';
+    // the transport refuses a POST with an expired token as unauthorised; either way the user must sign in again
+    return isSessionGone(failure) ? 'sessionExpired' : 'other';
+  },
   textOf: errorText,
   messageOf: (e) => (e instanceof Error ? e.message : String(e)),
   reasonOf: plainReason,

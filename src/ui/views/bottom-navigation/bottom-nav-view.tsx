@@ -7,7 +7,7 @@ import { AppColors } from '../../../theme/colors';
 import { useNavigator } from '../../navigation';
 import { MoreView } from '../more/more-view';
 import { tabScreen } from '../navbar/tab-screens';
-import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
+import { showSessionExpiredDialog } from '../../widgets/common/failure-dialog';
 import { shellSync } from './shell-sync';
 
 const OTHER_COLOR = 'rgba(0,0,0,0.45)';

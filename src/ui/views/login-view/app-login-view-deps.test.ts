@@ -17,7 +17,7 @@ import { OfflineInspectionModel } from '../../../models/offline-inspection-model
 import { LoginBloc } from './bloc/login-bloc';
 import { LoginButtonPressed } from './bloc/login-event';
 import { FakeApi } from './bloc/login-fakes.test-utils';
-import { loginFailures } from './sign-in-wiring';
+import { loginFailures } from './app-login-view-deps';
 
 describe('loginFailures', () => {
   it.each([

@@ -1,16 +1,6 @@
 import { AppConfig } from '../../../config/app-config';
-import {
-  APIManager,
-  BadRequestException,
-  decodeJwt,
-  errorText,
-  FetchDataException,
-  HttpTimeoutError,
-  InternalServerError,
-  isJwtExpired,
-  SessionTimeoutException,
-  UnauthorisedException,
-} from '../../../core/api';
+import { APIManager, decodeJwt, errorText, FetchDataException, isJwtExpired } from '../../../core/api';
+import { backendFailureOf, type FailureKind as BackendFailureKind } from '../../../core/api/failure-kind';
 import { DataManager } from '../../../core/cache/data-manager';
 import { connectivityPlatform } from '../../../platform/connectivity';
 import { PreferenceManager } from '../../../core/db/preference-manager';
@@ -21,15 +11,20 @@ import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { LoginBloc, type FailureKind, type LoginApi, type LoginFailures } from './bloc/login-bloc';
 import type { LoginViewDeps } from './login-view-deps';
 
+const LOGIN_KINDS: Record<BackendFailureKind, FailureKind> = {
+  badRequest: 'badRequest',
+  timeout: 'timeout',
+  session: 'sessionTimeout',
+  unauthorised: 'unauthorised',
+  serverError: 'internalServerError',
+  other: 'other',
+};
+
 export const loginFailures: LoginFailures = {
   kind(err: unknown): FailureKind {
-    if (err instanceof BadRequestException) return 'badRequest';
+    // sign-in tells a lost connection apart from the failures every screen shares
     if (err instanceof FetchDataException) return 'fetchData';
-    if (err instanceof HttpTimeoutError) return 'timeout';
-    if (err instanceof SessionTimeoutException) return 'sessionTimeout';
-    if (err instanceof UnauthorisedException) return 'unauthorised';
-    if (err instanceof InternalServerError) return 'internalServerError';
-    return 'other';
+    return LOGIN_KINDS[backendFailureOf(err).kind];
   },
   text: errorText,
 };

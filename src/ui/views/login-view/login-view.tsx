@@ -17,7 +17,7 @@ import { AlertDialogType, LOGO_IMAGE, showAppDialog } from '../../widgets/common
 import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
 import { dismissKeyboard, dismissKeyboardOnTapOutside } from '../../widgets/common/tap-outside';
 import { Button } from '../../widgets/login/button';
-import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
+import { showSessionExpiredDialog } from '../../widgets/common/failure-dialog';
 import { useTextController } from '../../widgets/login/text-controller';
 import { PinCheckView } from '../pin-view/pin-check-view';
 import { PinCodeView } from '../pin-view/pin-code-view';
@@ -26,7 +26,7 @@ import { useSnackBar } from '../web-view/snack-bar';
 import { LocalAuthCheck, LoginButtonPressed, RetriveAccessToken, ValidateFR } from './bloc/login-event';
 import { FormContainer } from './form-container';
 import type { LoginViewDeps } from './login-view-deps';
-import { realLoginViewDeps } from './sign-in-wiring';
+import { realLoginViewDeps } from './app-login-view-deps';
 
 /** Messages of the sign-in screen that the state machine does not give. */
 export const LoginViewMessages = {

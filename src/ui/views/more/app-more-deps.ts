@@ -1,5 +1,6 @@
 import { BuildSettings } from '../../../config/app-config';
-import { APIManager, BadRequestException, BaseAPIManager, FirebaseRemoteConfigService, errorText, isSessionRefused } from '../../../core/api';
+import { APIManager, BaseAPIManager, FirebaseRemoteConfigService, errorText } from '../../../core/api';
+import { backendFailureOf, isSessionGone } from '../../../core/api/failure-kind';
 import { DataManager } from '../../../core/cache/data-manager';
 import { PreferenceManager } from '../../../core/db/preference-manager';
 import { recordFrameworkError } from '../../../crash-reporting';
@@ -33,8 +34,8 @@ export function defaultMoreServices(): MoreServices {
     downloadUserGuide: () => withTimeout(new BaseAPIManager().getFileFromUrl(BuildSettings.userGuideUrl), GUIDE_TIMEOUT_MS),
     refreshRemoteConfig: () => FirebaseRemoteConfigService.instance.refreshRemoteConfig(),
     cancelBiometricPrompt: () => biometrics().cancel(),
-    isBadRequest: (e) => e instanceof BadRequestException,
-    isSessionTimeout: isSessionRefused,
+    isBadRequest: (e) => backendFailureOf(e).kind === 'badRequest',
+    isSessionTimeout: (e) => isSessionGone(backendFailureOf(e)),
     errorText: (e) => errorText(e),
     reportUncaught: (e) => {
       logger.e('More screen failure', e);

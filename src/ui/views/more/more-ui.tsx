@@ -1,8 +1,7 @@
 import { switchLanguage, tr } from '../../../i18n';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import type { Navigator } from '../../navigation';
-import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
-import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
+import { showIssueReportDialog, showSessionExpiredDialog } from '../../widgets/common/failure-dialog';
 import { DataManager } from '../../../core/cache/data-manager';
 import { PdfViewerScreen, PDF_VIEWER_ROUTE } from '../pdf-viewer/pdf-viewer-screen';
 import type { MoreUi } from './more-view-state';
@@ -11,8 +10,7 @@ import type { MoreUi } from './more-view-state';
 export function pageMoreUi(nav: Navigator): MoreUi {
   return {
     banner: (message, kind) => WidgetUtil.showTopBanner(message, BannerColor[kind]),
-    showErrorDialog: (message, endpoint, operation) =>
-      void showCustomErrorDialog(nav, { title: 'Pavo', message, errorCode: '', username: DataManager.instance.userName, endpoint, operation, dialogKey: 'reportAnIssue_key' }),
+    showErrorDialog: (message, endpoint, operation) => void showIssueReportDialog(nav, message, { username: DataManager.instance.userName, endpoint, operation }),
     showSessionExpired: () => void showSessionExpiredDialog(nav),
     showLoading: () => {
       const handle = WidgetUtil.showLoadingIndicator('');

@@ -1,4 +1,5 @@
-import { APIManager, BadRequestException, CustomException, HttpTimeoutError, SessionTimeoutException, errorText, isSessionRefused } from '../../../core/api';
+import { APIManager, CustomException, errorText } from '../../../core/api';
+import { backendFailureOf, isSessionGone } from '../../../core/api/failure-kind';
 import { DataManager } from '../../../core/cache/data-manager';
 import { Bloc, type Emitter } from '../../../core/state/bloc';
 import type { InspectionApiDataModel } from '../../../models/inspection-model';
@@ -100,11 +101,13 @@ export const SESSION_REFUSED = 401;
 
 /** The state a failed request ends in. */
 export function failureOf(e: unknown): Failed {
-  if (e instanceof BadRequestException) return new Failed(e.toString(), 400);
-  if (e instanceof SessionTimeoutException) return new Failed(`${tr(e.prefix)}${e.message}`, SESSION_REFUSED);
-  if (isSessionRefused(e)) return new Failed(errorText(e), SESSION_REFUSED);
+  const failure = backendFailureOf(e);
+  if (failure.kind === 'badRequest') return new Failed(failure.text, 400);
+  // an expired session's prefix is the key of its text
+  if (e instanceof CustomException && failure.kind === 'session') return new Failed(`${tr(e.prefix)}${e.message}`, SESSION_REFUSED);
+  if (isSessionGone(failure)) return new Failed(errorText(e), SESSION_REFUSED);
   if (e instanceof CustomException) return new Failed(e.toString());
-  if (e instanceof HttpTimeoutError) return new Failed(tr('Info_Timeout'));
+  if (failure.kind === 'timeout') return new Failed(tr('Info_Timeout'));
   return new Failed(`${tr('Error_InspectionListUnreadable')} (${errorText(e)})`);
 }
 

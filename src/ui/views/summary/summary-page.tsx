@@ -15,8 +15,6 @@ import { setScreen } from '../../../utils/analytics';
 import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { useBackHandler, useNavigator, type Navigator } from '../../navigation';
-import { AlertDialogType, showAppDialog } from '../../widgets/common/app-dialog';
-import { showCustomErrorDialog } from '../../widgets/common/custom-error-dialog';
 import { setRowImages } from '../additional-media/open-additional-media';
 import { openSearchContainer } from '../inspection/search/open-search-container';
 import { NavbarView } from '../navbar/navbar-view';
@@ -27,7 +25,7 @@ import { PendingRetryLoop, retryOnRequest, type RetryLoopDeps } from './retry-lo
 import { RefreshView } from './refresh-view';
 import { reviewHandoff } from './review-handoff';
 import { updateInspectionReviewList } from './review-list-store';
-import { showSessionExpiredDialog } from '../../widgets/settings/session-expired-dialog';
+import { showConfirmDialog, showIssueReportDialog, showSessionExpiredDialog } from '../../widgets/common/failure-dialog';
 import { LoadSummaryData, SESSION_REFUSED, SummaryBloc, SummaryPageResult, unfilteredRequest, type InspectionListFetch } from './summary-bloc';
 import { SummaryFilter } from './summary-filter';
 import { rowsAfterPage, rowsAfterSync, wantsNextPage } from './summary-rows';
@@ -336,10 +334,7 @@ function showFailure(nav: Navigator, failure: Failed): void {
     return;
   }
   if (failure.code === 400) {
-    void showCustomErrorDialog(nav, {
-      dialogKey: 'reportAnIssue_key',
-      title: 'Pavo',
-      message: failure.message,
+    void showIssueReportDialog(nav, failure.message, {
       errorCode: '400',
       username: DataManager.instance.userName,
       endpoint: 'eir/inspection/search',
@@ -347,12 +342,5 @@ function showFailure(nav: Navigator, failure: Failed): void {
     });
     return;
   }
-  void showAppDialog(nav, {
-    alertType: AlertDialogType.CONFIRM,
-    title: 'Pavo',
-    message: failure.message,
-    buttonText: 'OK',
-    showWarningIcon: true,
-    onPressed: () => nav.pop(true),
-  });
+  void showConfirmDialog(nav, failure.message);
 }

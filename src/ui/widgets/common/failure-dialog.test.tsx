@@ -1,8 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderStack, stub } from '../../views/test-nav';
 import type { BackendFailure } from '../../../core/api/failure-kind';
-import { showFailureDialog, showSessionExpiredDialog, type FailureDialogOptions } from './failure-dialog';
+import * as errorDialog from './custom-error-dialog';
+import { showFailureDialog, showIssueReportDialog, showSessionExpiredDialog, type FailureDialogOptions } from './failure-dialog';
+
+vi.mock('./custom-error-dialog', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./custom-error-dialog')>();
+  return { ...real, showCustomErrorDialog: vi.fn(real.showCustomErrorDialog) };
+});
 
 describe('session-expired dialog', () => {
   it.each<[string[], string[]]>([
@@ -53,5 +59,19 @@ describe('failure dialogs', () => {
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(nav.stackNames).toEqual(['/login', '/summary']);
+  });
+});
+
+describe('issue report dialog', () => {
+  it.each<[string, string | undefined, string]>([
+    ['without a code of its own reports none', undefined, ''],
+    ['reports the code its caller gives', '400', '400'],
+  ])('%s', async (_name, errorCode, reported) => {
+    const shown = vi.mocked(errorDialog.showCustomErrorDialog);
+    shown.mockClear();
+    const { nav } = renderStack({ '/summary': stub('summary') }, ['/summary']);
+    void showIssueReportDialog(nav, 'Invalid Request: no', { endpoint: 'eir/x', operation: 'Do X', username: 'vera', ...(errorCode === undefined ? {} : { errorCode }) });
+    expect(await screen.findByTestId('reportAnIssue_key')).toBeTruthy();
+    expect(shown.mock.calls[0]?.[1]).toEqual({ dialogKey: 'reportAnIssue_key', title: 'Pavo', message: 'Invalid Request: no', errorCode: reported, endpoint: 'eir/x', operation: 'Do X', username: 'vera' });
   });
 });

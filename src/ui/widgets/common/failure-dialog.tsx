@@ -44,11 +44,14 @@ export interface IssueReportTarget {
   readonly endpoint: string;
   readonly operation: string;
   readonly username: string;
+  /** The reported error code; empty unless the caller has one. */
+  readonly errorCode?: string;
 }
 
 /** The error dialog with "Report Issue" for a refused request; `text` is the exception's whole text. */
 export function showIssueReportDialog(nav: Navigator, text: string, target: IssueReportTarget): Promise<boolean | undefined> {
-  return showCustomErrorDialog(nav, { dialogKey: 'reportAnIssue_key', title: 'Pavo', message: text, errorCode: '', ...target });
+  const { errorCode = '', ...named } = target;
+  return showCustomErrorDialog(nav, { dialogKey: 'reportAnIssue_key', title: 'Pavo', message: text, errorCode, ...named });
 }
 
 export interface FailureDialogOptions {
