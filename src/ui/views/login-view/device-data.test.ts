@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_PLATFORM_DATA, platformBuildData } from './login-view';
+import { NO_PLATFORM_DATA, platformBuildData } from './login-view-cubit';
 
 describe('the login screen’s device data', () => {
   it('has the platform build keys, the API level as an integer', () => {
