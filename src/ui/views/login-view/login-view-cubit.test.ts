@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../config/app-config';
 import { Flavor } from '../../../flavors';
 import { UserProfileModel } from '../../../models/user-profile-model';
 import { usePlatformFakes } from '../../../platform/registry';
-import { EXPIRED, fail, FRESH, setup, VALID } from './bloc/login-fakes.test-utils';
+import { EXPIRED, fail, FRESH, VALID } from './bloc/login-fakes.test-utils';
 import { LoginViewCubit, LoginViewMessages, NO_PLATFORM_DATA, type LoginViewUi } from './login-view-cubit';
-import type { LoginViewDeps, LoginViewSession } from './login-view-deps';
+import { fakeLoginViewDeps } from './login-view-fakes.test-utils';
 
 beforeEach(() => {
   usePlatformFakes();
@@ -58,25 +58,11 @@ class FakeUi implements LoginViewUi {
 }
 
 function start(stored: Record<string, string | number> = {}) {
-  const session: LoginViewSession = { userName: '', appVersion: '', languageCode: 'en', clearSession: vi.fn() };
-  const s = setup(session);
-  for (const [k, v] of Object.entries(stored)) s.prefs.values.set(k, v);
-  const banners: string[] = [];
-  const languages: string[] = [];
-  const deps: LoginViewDeps = {
-    session,
-    prefs: s.prefs,
-    makeBloc: () => s.bloc,
-    showRedBanner: (t) => banners.push(t),
-    parseHtmlString: (t) => t.replace(/<[^>]*>/g, ''),
-    switchLanguage: async (c) => {
-      languages.push(c);
-    },
-  };
+  const s = fakeLoginViewDeps(stored);
   const ui = new FakeUi();
-  const cubit = new LoginViewCubit(deps, ui);
+  const cubit = new LoginViewCubit(s.deps, ui);
   const stop = cubit.listen();
-  return { ...s, cubit, ui, banners, languages, session, stop };
+  return { ...s, cubit, ui, stop };
 }
 
 describe('LoginViewCubit: the stored session', () => {

@@ -7,10 +7,9 @@ import { UserProfileModel } from '../../../models/user-profile-model';
 import { usePlatformFakes } from '../../../platform/registry';
 import { FakeWebView, webViewSlot } from '../../../platform/web-view';
 import { AuthHelper } from '../../../utils/oauth-helper';
-import { StringUtil } from '../../../utils/string-util';
 import { LoginButtonPressed } from './bloc/login-event';
 import { renderWithNavigator } from '../../widgets/common/nav-harness.test-utils';
-import { EXPIRED, fail, FRESH, setup, VALID } from './bloc/login-fakes.test-utils';
+import { EXPIRED, fail, FRESH, VALID } from './bloc/login-fakes.test-utils';
 import { envString, LoginView } from './login-view';
 import * as errorDialog from '../../widgets/common/custom-error-dialog';
 
@@ -18,7 +17,7 @@ vi.mock('../../widgets/common/custom-error-dialog', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../widgets/common/custom-error-dialog')>();
   return { ...real, showCustomErrorDialog: vi.fn(real.showCustomErrorDialog) };
 });
-import type { LoginViewDeps, LoginViewSession } from './login-view-deps';
+import { fakeLoginViewDeps } from './login-view-fakes.test-utils';
 
 let view: FakeWebView;
 beforeEach(() => {
@@ -29,24 +28,9 @@ beforeEach(() => {
 });
 
 function start(stored: Record<string, string | number> = {}) {
-  const cleared = vi.fn();
-  const session: LoginViewSession = { userName: '', appVersion: '', languageCode: 'en', clearSession: cleared };
-  const s = setup(session);
-  for (const [k, v] of Object.entries(stored)) s.prefs.values.set(k, v);
-  const banners: string[] = [];
-  const languages: string[] = [];
-  const deps: LoginViewDeps = {
-    session,
-    prefs: s.prefs,
-    makeBloc: () => s.bloc,
-    showRedBanner: (t) => banners.push(t),
-    parseHtmlString: (t) => StringUtil.parseHtmlString(t),
-    switchLanguage: async (c) => {
-      languages.push(c);
-    },
-  };
-  const { nav } = renderWithNavigator([['/login', () => <LoginView deps={deps} />]]);
-  return { ...s, nav, banners, languages, cleared, session };
+  const s = fakeLoginViewDeps(stored);
+  const { nav } = renderWithNavigator([['/login', () => <LoginView deps={s.deps} />]]);
+  return { ...s, nav };
 }
 
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
