@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { APP_URL, expectTrue, type E2ETest } from './harness';
-import { chooseOption, pickPhoto, storedFile, testId, waitForShownText, type PhotoLook } from './flows';
+import { chooseOption, pickPhoto, storedFile, tapAndType, testId, waitForShownText, type PhotoLook } from './flows';
 
 const CONTAINER = 'MSKU1234565';
 const IMAGES = `/DATA/images/${CONTAINER}`;
@@ -90,20 +90,24 @@ function diff(after: string[], before: string[]): string[] {
   return after.filter((f) => !before.includes(f));
 }
 
+/** The capture's first two steps as a surveyor goes through them, on the capture page: another operator's 40-ft dry box. */
+export async function toOtherDamageReport(page: Page): Promise<void> {
+  await page.goto(`${APP_URL}e2e/pages/capture.html`);
+  await testId(page, 'btn_operatorSelection_other_searchContainerView_key').click();
+  await tapAndType(testId(page, 'input_searchContainerNo_searchContainerView_key'), CONTAINER);
+  await testId(page, 'btn_getDetails_searchContainerView_key').click();
+  await testId(page, 'input_containerTypeSize_containerInfoView_key').waitFor({ timeout: 10000 });
+  await chooseOption(page, 'input_containerTypeSize_containerInfoView_key', "40' Dry Standard (42G1)");
+  await testId(page, 'btn_proceed_containerInfoView_key').click();
+}
+
 const tests: E2ETest[] = [
   {
     name: 'a new surveyor marks a damage on the left side of a 40-ft box, adds photos, and swipes the damage away',
     async run(ctx) {
       const { page } = ctx;
       await page.addInitScript({ content: FAKE_CAMERA });
-      // the capture's first two steps as the surveyor goes through them: another operator's 40-ft dry box
-      await page.goto(`${APP_URL}e2e/pages/capture.html`);
-      await testId(page, 'btn_operatorSelection_other_searchContainerView_key').click();
-      await testId(page, 'input_searchContainerNo_searchContainerView_key').locator('input').fill(CONTAINER);
-      await testId(page, 'btn_getDetails_searchContainerView_key').click();
-      await testId(page, 'input_containerTypeSize_containerInfoView_key').waitFor({ timeout: 10000 });
-      await chooseOption(page, 'input_containerTypeSize_containerInfoView_key', "40' Dry Standard (42G1)");
-      await testId(page, 'btn_proceed_containerInfoView_key').click();
+      await toOtherDamageReport(page);
       await testId(page, 'btn_Title_DoorLeft_damageReportView').waitFor({ timeout: 15000 });
       expectTrue((await filesIn(page, IMAGES)).length === 0, 'the inspection starts without files');
 

@@ -1,6 +1,6 @@
-import { APP_URL, expectTrue, type E2ETest } from './harness';
-import { filesIn } from './capture-damage.e2e';
-import { chooseOption, pickPhoto, testId, waitForShownText, type PhotoLook } from './flows';
+import { expectTrue, type E2ETest } from './harness';
+import { filesIn, toOtherDamageReport } from './capture-damage.e2e';
+import { pickPhoto, testId, waitForShownText, type PhotoLook } from './flows';
 
 const CONTAINER = 'MSKU1234565';
 const IMAGES = `/DATA/images/${CONTAINER}`;
@@ -13,13 +13,7 @@ const tests: E2ETest[] = [
     name: 'twenty photos of one area: each is shown before the next tap, and the stored files are exactly the list',
     async run(ctx) {
       const { page } = ctx;
-      await page.goto(`${APP_URL}e2e/pages/capture.html`);
-      await testId(page, 'btn_operatorSelection_other_searchContainerView_key').click();
-      await testId(page, 'input_searchContainerNo_searchContainerView_key').locator('input').fill(CONTAINER);
-      await testId(page, 'btn_getDetails_searchContainerView_key').click();
-      await testId(page, 'input_containerTypeSize_containerInfoView_key').waitFor({ timeout: 10000 });
-      await chooseOption(page, 'input_containerTypeSize_containerInfoView_key', "40' Dry Standard (42G1)");
-      await testId(page, 'btn_proceed_containerInfoView_key').click();
+      await toOtherDamageReport(page);
       await testId(page, 'btn_NoDamage_damageReportView').waitFor({ timeout: 15000 });
       await testId(page, 'btn_NoDamage_damageReportView').click();
       await waitForShownText(page, 'You can add 20 more Images.');
