@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, median, servePreview } from './support';
 
@@ -71,7 +71,9 @@ async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number;
  */
 export async function measureStartup(sites: StartupSite[], runs: number): Promise<StartupFigures[]> {
   for (const s of sites) {
-    await build({ root: s.root, configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir: s.outDir, emptyOutDir: true } });
+    // a build of its own: in this process, tsx's helpers (`__name`) end up in Vite's preload code,
+    // and the built app then fails before its login screen loads
+    execFileSync('./node_modules/.bin/vite', ['build', s.root, '--config', join(process.cwd(), 'vite.config.ts'), '--mode', 'development', '--logLevel', 'warn', '--outDir', s.outDir, '--emptyOutDir'], { stdio: 'inherit' });
   }
   const servers = [];
   try {
