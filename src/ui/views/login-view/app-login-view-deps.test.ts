@@ -17,7 +17,8 @@ import { OfflineInspectionModel } from '../../../models/offline-inspection-model
 import { LoginBloc } from './bloc/login-bloc';
 import { LoginButtonPressed } from './bloc/login-event';
 import { FakeApi } from './bloc/login-fakes.test-utils';
-import { loginFailures } from './app-login-view-deps';
+import { loginApi, loginFailures } from './app-login-view-deps';
+import type { APIManager } from '../../../core/api/api-manager';
 
 describe('loginFailures', () => {
   it.each([
@@ -75,5 +76,54 @@ describe('customer sign-in over the real session store and preferences', () => {
     expect(DataManager.instance.offlineInspections).toHaveLength(1);
     expect((await PreferenceManager.instance.readOfflineInspections())?.items.map((r) => r.toJson())).toEqual([stored]);
     expect(await PreferenceManager.instance.getInt()).toBe(2);
+  });
+});
+
+describe('loginApi', () => {
+  /** Stands in for the endpoint catalogue: each instance notes the calls made on it. */
+  class FakeManager {
+    static made: FakeManager[] = [];
+    readonly calls: unknown[][] = [];
+    constructor() {
+      FakeManager.made.push(this);
+    }
+    authenticateCustomer = async (json: string) => (this.calls.push(['authenticateCustomer', json]), { result: 'c' });
+    authenticate = async (json: string) => (this.calls.push(['authenticate', json]), { result: 'v' });
+    retriveAccessToken = async (fields: [string, string][]) => (this.calls.push(['retriveAccessToken', fields]), { result: 't' });
+    getUserDetail = async (userId: string) => (this.calls.push(['getUserDetail', userId]), null);
+  }
+  beforeEach(() => {
+    FakeManager.made = [];
+  });
+
+  it.each([
+    ['authenticateCustomer', (a: ReturnType<typeof loginApi>) => a.authenticateCustomer('{"u":1}'), ['authenticateCustomer', '{"u":1}'], { result: 'c' }],
+    ['authenticate', (a: ReturnType<typeof loginApi>) => a.authenticate('{"v":1}'), ['authenticate', '{"v":1}'], { result: 'v' }],
+    ['retriveAccessToken', (a: ReturnType<typeof loginApi>) => a.retriveAccessToken({ code: 'x', grant_type: 'y' }), ['retriveAccessToken', [['code', 'x'], ['grant_type', 'y']]], { result: 't' }],
+    ['getUserDetail', (a: ReturnType<typeof loginApi>) => a.getUserDetail('jane'), ['getUserDetail', 'jane'], null],
+  ] as const)('%s called before the catalogue’s code has loaded waits for it and reaches it', async (_name, call, expected, reply) => {
+    let loaded!: (c: typeof APIManager) => void;
+    const api = loginApi(() => new Promise((r) => (loaded = r)));
+    const answer = call(api);
+    await Promise.resolve();
+    expect(FakeManager.made).toHaveLength(0);
+    loaded(FakeManager as unknown as typeof APIManager);
+    await expect(answer).resolves.toEqual(reply);
+    expect(FakeManager.made.map((m) => m.calls)).toEqual([[expected]]);
+  });
+
+  it('makes one catalogue per loginApi(), a fresh one for the next', async () => {
+    const load = vi.fn(async () => FakeManager as unknown as typeof APIManager);
+    const first = loginApi(load);
+    await Promise.all([first.authenticate('a'), first.getUserDetail('b')]);
+    await loginApi(load).authenticate('c');
+    expect(FakeManager.made.map((m) => m.calls.length)).toEqual([2, 1]);
+  });
+
+  it('a failed load fails the call, and the next call tries again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('chunk')).mockResolvedValue(FakeManager);
+    const api = loginApi(load);
+    await expect(api.authenticate('a')).rejects.toThrow('chunk');
+    await expect(api.authenticate('a')).resolves.toEqual({ result: 'v' });
   });
 });

@@ -1,5 +1,7 @@
 import { AppConfig } from '../../../config/app-config';
-import { APIManager, decodeJwt, errorText, FetchDataException, isJwtExpired } from '../../../core/api';
+import type { APIManager } from '../../../core/api/api-manager';
+import { errorText, FetchDataException } from '../../../core/api/custom-exception';
+import { decodeJwt, isJwtExpired } from '../../../core/api/jwt';
 import { backendFailureOf, type FailureKind as BackendFailureKind } from '../../../core/api/failure-kind';
 import { DataManager } from '../../../core/cache/data-manager';
 import { connectivityPlatform } from '../../../platform/connectivity';
@@ -29,14 +31,26 @@ export const loginFailures: LoginFailures = {
   text: errorText,
 };
 
+// the catalogue's code is not needed to draw the login screen: it loads after, or at the first request
+const loadApiManager = async (): Promise<typeof APIManager> => (await import('../../../core/api/api-manager')).APIManager;
+
 /** The endpoint catalogue as sign-in calls it; a fresh one for every call. */
-function loginApi(): LoginApi {
-  const api = new APIManager();
+export function loginApi(load: () => Promise<typeof APIManager> = loadApiManager): LoginApi {
+  let made: Promise<APIManager> | undefined;
+  // a tap before the code is there waits for it; a failed load is tried again by the next call
+  const api = (): Promise<APIManager> =>
+    (made ??= load().then(
+      (Api) => new Api(),
+      (err: unknown) => {
+        made = undefined;
+        throw err;
+      },
+    ));
   return {
-    authenticateCustomer: (json) => api.authenticateCustomer(json),
-    authenticate: (json) => api.authenticate(json),
-    retriveAccessToken: (fields) => api.retriveAccessToken(Object.entries(fields)),
-    getUserDetail: (userId) => api.getUserDetail(userId),
+    authenticateCustomer: async (json) => (await api()).authenticateCustomer(json),
+    authenticate: async (json) => (await api()).authenticate(json),
+    retriveAccessToken: async (fields) => (await api()).retriveAccessToken(Object.entries(fields)),
+    getUserDetail: async (userId) => (await api()).getUserDetail(userId),
   };
 }
 
@@ -60,6 +74,9 @@ export function realLoginViewDeps(): LoginViewDeps {
     showRedBanner: (text) => WidgetUtil.showTopBanner(text, BannerColor.red),
     parseHtmlString: (text) => StringUtil.parseHtmlString(text),
     switchLanguage,
-    preloadNext: () => void HomeScreen.preload().catch(() => undefined),
+    preloadNext: () => {
+      void HomeScreen.preload().catch(() => undefined);
+      void loadApiManager().catch(() => undefined);
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../config/app-config';
-import { decodeJwt } from '../../../core/api';
+import { decodeJwt } from '../../../core/api/jwt';
 import { Cubit } from '../../../core/state/cubit';
 import { deviceInfo, type DeviceDetails } from '../../../platform/device-info';
 import { Failed, NoUserDetails, Success, Timeout, type CommonAppStates } from '../../../states/common-app-states';

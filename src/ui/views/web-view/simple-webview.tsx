@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig, BuildSettings } from '../../../config/app-config';
 import { decideNavigation, loggableUrl, resourceErrorText, webView, type WebViewSession } from '../../../platform/web-view';
-import { errorText } from '../../../core/api';
+import { errorText } from '../../../core/api/custom-exception';
 import { logger } from '../../../utils/logger';
 import { useNavigator } from '../../navigation';
 import { useSnackBar } from './snack-bar';

@@ -1,4 +1,3 @@
-import { APIManager, ApiReply, decodeBody } from '../../../core/api';
 import { backendFailureOf } from '../../../core/api/failure-kind';
 import { DataManager } from '../../../core/cache/data-manager';
 import { WidgetUtil } from '../../../utils/widget-util';
@@ -21,6 +20,8 @@ export function defaultIssueReportDeps(): IssueReportDeps {
 export function realIssueReportDeps(): IssueReportDeps {
   return {
     reportIssue: async (subject, body) => {
+      // the catalogue's code loads when a report is sent, not with every screen that can offer one
+      const [{ APIManager }, { ApiReply, decodeBody }] = await Promise.all([import('../../../core/api/api-manager'), import('../../../core/api/base-api-manager')]);
       const reply = await new APIManager().reportIssue(subject, body);
       return reply instanceof ApiReply ? decodeBody(reply.headers['content-type'], reply.bytes) : reply;
     },
