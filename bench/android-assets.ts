@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { buildApart } from './support';
 
 export interface AndroidAssetFigures {
   androidBytes: number;
@@ -22,15 +22,8 @@ function sizeOf(dir: string): number {
 export async function measureAndroidAssets(): Promise<AndroidAssetFigures> {
   const browserDir = resolve('bench-out/web');
   const androidDir = resolve('bench-out/android');
-  await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'warn', build: { outDir: browserDir, emptyOutDir: true } });
-  const before = process.env.BUILD_TARGET;
-  process.env.BUILD_TARGET = 'android';
-  try {
-    await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'warn', build: { outDir: androidDir, emptyOutDir: true } });
-  } finally {
-    if (before === undefined) delete process.env.BUILD_TARGET;
-    else process.env.BUILD_TARGET = before;
-  }
+  buildApart({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'warn', build: { outDir: browserDir, emptyOutDir: true } });
+  buildApart({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'warn', build: { outDir: androidDir, emptyOutDir: true } }, { BUILD_TARGET: 'android' });
   let ocrProblem: string | null = null;
   try {
     execFileSync(process.execPath, ['scripts/check-android-assets.mjs', androidDir, browserDir], { stdio: 'pipe' });

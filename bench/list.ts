@@ -4,9 +4,8 @@
  * same tiles with no app logic (the floor).
  */
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, median, servePreview, spread, type Spread } from './support';
+import { buildApart, chromiumPath, median, servePreview, spread, type Spread } from './support';
 
 export interface ListFigures {
   sizes: ListSize[];
@@ -103,7 +102,7 @@ async function measureMode(mode: 'app' | 'plain', runs: number, rows: number): P
 
 export async function measureList(runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<ListFigures> {
   const outDir = resolve('bench-out/list');
-  await build({ root: resolve('bench/list-page'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  buildApart({ root: resolve('bench/list-page'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await servePreview(outDir, PORT, ['--bypass-lock']);
   try {
     const sizes: ListSize[] = [];

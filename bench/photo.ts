@@ -4,9 +4,8 @@
  * of the work (decode, two JPEG sizes, both stored in IndexedDB, the thumbnail shown).
  */
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath, median, servePreview, spread, type Spread } from './support';
+import { buildApart, chromiumPath, median, servePreview, spread, type Spread } from './support';
 
 const PORT = 4305;
 export const PHOTO_MARKS = [1, 10, 20];
@@ -62,7 +61,7 @@ async function oneRun(browser: Browser, mode: 'app' | 'floor', photo: Buffer): P
 
 export async function measurePhotos(runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<PhotoFigures> {
   const outDir = resolve('bench-out/photo');
-  await build({ root: resolve('bench/photo-page'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  buildApart({ root: resolve('bench/photo-page'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await servePreview(outDir, PORT, ['--bypass-lock']);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {

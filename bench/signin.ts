@@ -4,10 +4,9 @@
  * requests, makes the same three secure-store writes and runs one Ionic page transition (the floor).
  */
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startSim } from '../sim/server';
-import { chromiumPath, median, servePreview, spread, type Spread } from './support';
+import { buildApart, chromiumPath, median, servePreview, spread, type Spread } from './support';
 
 // the build's sim/ addresses move with a slot of their own, apart from the browser tests' slots
 const SLOT = 20;
@@ -86,7 +85,7 @@ async function buildBoth(): Promise<void> {
       [process.cwd(), resolve('bench-out/signin-app')],
       [resolve('bench/signin-page'), resolve('bench-out/signin-floor')],
     ] as const) {
-      await build({ root, envDir: process.cwd(), configFile: join(process.cwd(), 'vite.config.ts'), mode: MODE, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+      buildApart({ root, envDir: process.cwd(), configFile: join(process.cwd(), 'vite.config.ts'), mode: MODE, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     }
   } finally {
     // the slot's addresses were put into the environment for the build: take them out again

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath, median, servePreview } from './support';
+import { buildApart, chromiumPath, median, servePreview } from './support';
 
 export interface StartupFigures {
   /** Gzip size and count of every script fetched until the login screen was drawn (the median run's). */
@@ -71,9 +70,7 @@ async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number;
  */
 export async function measureStartup(sites: StartupSite[], runs: number): Promise<StartupFigures[]> {
   for (const s of sites) {
-    // a build of its own: in this process, tsx's helpers (`__name`) end up in Vite's preload code,
-    // and the built app then fails before its login screen loads
-    execFileSync('./node_modules/.bin/vite', ['build', s.root, '--config', join(process.cwd(), 'vite.config.ts'), '--mode', 'development', '--logLevel', 'warn', '--outDir', s.outDir, '--emptyOutDir'], { stdio: 'inherit' });
+    buildApart({ root: s.root, configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir: s.outDir, emptyOutDir: true } });
   }
   const servers = [];
   try {

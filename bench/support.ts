@@ -76,3 +76,12 @@ export async function section(name: string, run: () => Promise<void>): Promise<b
   }
   return false;
 }
+
+/**
+ * Builds with Vite's own options in a plain Node process: built inside this (tsx) process, tsx's
+ * helpers (`__name`) end up in Vite's preload code, and the built page fails before it draws.
+ */
+export function buildApart(options: Record<string, unknown>, env: Record<string, string> = {}): void {
+  const script = "import { build } from 'vite'; await build(JSON.parse(process.argv[1]));";
+  execFileSync(process.execPath, ['--input-type=module', '-e', script, JSON.stringify(options)], { stdio: 'inherit', env: { ...process.env, ...env } });
+}
