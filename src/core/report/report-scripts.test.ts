@@ -1,14 +1,21 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeFileSystem } from '../../platform/files';
 import { Report, pdfmakeMaker, type ReportDeps } from './report';
 import { CONTENT_WIDTH, MARGIN, PAGE_WIDTH } from './report-layout';
 import { PLACEHOLDER, loadReportScripts } from './report-scripts';
 import type { ReportAssets } from './report-assets';
 import { REPORT_PROFILE, WORLD_TEXTS, diskAssets, reportInspection, worldInspection } from './testing/report-fixture';
+
+// the read-back folders go when the file's tests are done
+const madeDirs: string[] = [];
+const madeDir = (d: string): string => (madeDirs.push(d), d);
+afterAll(() => {
+  for (const d of madeDirs) rmSync(d, { recursive: true, force: true });
+});
 
 const utf8 = (tool: string, args: string[]) => execFileSync(tool, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 const BIDI_MARKS = /[\u200e\u200f\u202a-\u202e]/g;
@@ -24,7 +31,7 @@ async function render(record = worldInspection(), assets: ReportAssets = diskAss
   const fs = new FakeFileSystem();
   const deps: ReportDeps = { assets, files: () => fs, profile: () => REPORT_PROFILE, makePdf: pdfmakeMaker };
   const path = await new Report(record, deps).getFilePath();
-  const dir = mkdtempSync(join(tmpdir(), 'pavo-world-'));
+  const dir = madeDir(mkdtempSync(join(tmpdir(), 'pavo-world-')));
   const pdf = join(dir, 'report.pdf');
   writeFileSync(pdf, fs.files.get(path)!);
   return pdf;

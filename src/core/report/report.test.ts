@@ -1,14 +1,21 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { Operator } from '../../models';
 import { FakeFileSystem, filesPlatform } from '../../platform/files';
 import { Report, pdfmakeMaker, type ReportDeps } from './report';
 import { decimal } from './report-layout';
 import { PHOTO_COLOURS, REPORT_PROFILE, diskAssets, reportInspection, writeReportFiles } from './testing/report-fixture';
+
+// the read-back folders go when the file's tests are done
+const madeDirs: string[] = [];
+const madeDir = (d: string): string => (madeDirs.push(d), d);
+afterAll(() => {
+  for (const d of madeDirs) rmSync(d, { recursive: true, force: true });
+});
 
 function poppler(tool: string, args: string[]): string {
   try {
@@ -79,7 +86,7 @@ describe('the on-device report, rendered and read back with poppler', () => {
     const path = await new Report(record, deps(fs)).getFilePath();
     expect(path).toBe('/fake/documents/2026-12-20T08:40:12Z_report.pdf');
 
-    const dir = mkdtempSync(join(tmpdir(), 'pavo-report-'));
+    const dir = madeDir(mkdtempSync(join(tmpdir(), 'pavo-report-')));
     const pdf = join(dir, 'report.pdf');
     writeFileSync(pdf, fs.files.get(path)!);
     const pages = Number(/Pages:\s+(\d+)/.exec(poppler('pdfinfo', [pdf]))?.[1]);
