@@ -100,25 +100,11 @@ export async function measureSignin(runs = Math.max(5, Number(process.env.BENCH_
   const servers = [await servePreview(resolve('bench-out/signin-app'), APP_PORT, ['--bypass-lock']), await servePreview(resolve('bench-out/signin-floor'), FLOOR_PORT, ['--bypass-lock'])];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {
-    const profile = {
-      userid: 2001,
-      location: 'NLRTM01',
-      surveyorId: `CU-${USER}`,
-      surveyorName: 'Bench Customer',
-      receiveEmailCheck: false,
-      isInternal: false,
-      language: { code: 'en', language: 'English' },
-      temperature: 'C',
-      datePref: 'dd/MM/yyyy',
-      truckerCarrierCodes: [],
-      roles: [{ id: 2, roleName: 'CUSTOMER' }],
-      isProfileComplete: true,
-      isEdiEnabled: false,
-    };
+    // sim/ answers the profile look-up with its default customer profile
     const res = await fetch(`${sim.url}/__admin/users`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: USER, password: PASSWORD, kind: 'customer', userId: USER, profile }),
+      body: JSON.stringify({ username: USER, password: PASSWORD, kind: 'customer', userId: USER }),
     });
     if (!res.ok) throw new Error(`sim/ refused the bench user: ${res.status}`);
     // one of each first, not counted; then the two take turns

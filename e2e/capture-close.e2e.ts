@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expectTrue, waitForRoute, type E2ETest } from './harness';
-import { addVendor, signInVendor, testId, vendorProfile } from './flows';
+import { addVendor, signInVendor, tapAndType, testId, vendorProfile } from './flows';
 
 const USER = 'greta';
 const PASSWORD = 'Vendor#2024';
@@ -27,7 +27,7 @@ const tests: E2ETest[] = [
       await testId(page, 'btn_float_start_summaryView_key').click();
       await waitForRoute(page, '/searchContainer');
       await testId(page, 'btn_operatorSelection_other_searchContainerView_key').click();
-      await testId(page, 'input_searchContainerNo_searchContainerView_key').locator('input').fill('OTHU1111115');
+      await tapAndType(testId(page, 'input_searchContainerNo_searchContainerView_key'), 'OTHU1111115');
       await testId(page, 'btn_getDetails_searchContainerView_key').click();
       await testId(page, 'input_containerTypeSize_containerInfoView_key').waitFor({ timeout: 10000 });
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { EQUIPMENT_CONTAINERS as C } from '../sim/equipment';
-import { addVendor, chooseOption, openMore, signInVendor, testId, typePin, vendorProfile } from './flows';
-import { APP_URL, expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
+import { addVendor, openMore, signInVendor, tapAndType, testId, typePin, vendorProfile } from './flows';
+import { toOtherDamageReport } from './capture-damage.e2e';
+import { expectTrue, waitForRoute, type E2EContext, type E2ETest } from './harness';
 
 const USER = 'lena';
 const PASSWORD = 'Vendor#2024';
@@ -103,8 +104,7 @@ const tests: E2ETest[] = [
         await testId(page, 'drawer_filter_summaryView_key').waitFor({ state: 'detached' });
         await testId(page, 'btn_float_start_summaryView_key').click();
         await waitForRoute(page, '/searchContainer');
-        // the field's own tap is not what is looked at here
-        await testId(page, 'input_searchContainerNo_searchContainerView_key').locator('input').fill(C.unknown);
+        await tapAndType(testId(page, 'input_searchContainerNo_searchContainerView_key'), C.unknown);
         await testId(page, 'btn_getDetails_searchContainerView_key').click();
         const ok = page.locator('[data-testid="btn_action_appDialog_key"]').last();
         await ok.waitFor({ timeout: 10000 });
@@ -175,14 +175,7 @@ const tests: E2ETest[] = [
     name: 'texts: a validation banner on the damage entry leaves its title (the panel) readable',
     async run(ctx: E2EContext) {
       const { page } = ctx;
-      // the capture's first two steps, for another operator's 40-ft dry box
-      await page.goto(`${APP_URL}e2e/pages/capture.html`);
-      await testId(page, 'btn_operatorSelection_other_searchContainerView_key').click();
-      await testId(page, 'input_searchContainerNo_searchContainerView_key').locator('input').fill('MSKU1234565');
-      await testId(page, 'btn_getDetails_searchContainerView_key').click();
-      await testId(page, 'input_containerTypeSize_containerInfoView_key').waitFor({ timeout: 10000 });
-      await chooseOption(page, 'input_containerTypeSize_containerInfoView_key', "40' Dry Standard (42G1)");
-      await testId(page, 'btn_proceed_containerInfoView_key').click();
+      await toOtherDamageReport(page);
       await testId(page, 'btn_Title_DoorLeft_damageReportView').click();
       await testId(page, 'input_damageSelection_damageGatheringView_key').waitFor();
       // saved before a location is marked
