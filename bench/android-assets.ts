@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { buildApart } from './support';
+import { buildApart, type Row } from './support';
 
 export interface AndroidAssetFigures {
   androidBytes: number;
@@ -33,7 +33,7 @@ export async function measureAndroidAssets(): Promise<AndroidAssetFigures> {
   return { androidBytes: sizeOf(androidDir), browserBytes: sizeOf(browserDir), ocrProblem };
 }
 
-export function printAndroidAssets(f: AndroidAssetFigures, row: (name: string, a: number, b: number, unit: string) => void): void {
+export function printAndroidAssets(f: AndroidAssetFigures, row: Row): void {
   console.log("the Android build's web assets (production build; baseline: the browser build)");
   row('  web assets', +(f.androidBytes / 1e6).toFixed(1), +(f.browserBytes / 1e6).toFixed(1), 'MB');
   console.log(f.ocrProblem ? `  browser-only OCR files in the Android assets: ${f.ocrProblem}` : '  no browser-only OCR file in the Android assets (the browser build keeps them)');

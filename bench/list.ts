@@ -5,7 +5,7 @@
  */
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { buildApart, chromiumPath, median, servePreview, spread, type Spread } from './support';
+import { buildApart, chromiumPath, median, printRow, servePreview, spread, type Row, type Spread } from './support';
 
 export interface ListFigures {
   sizes: ListSize[];
@@ -121,22 +121,22 @@ export async function measureList(runs = Number(process.env.BENCH_RUNS ?? 3)): P
   }
 }
 
-export function printList(f: ListFigures, row: (name: string, a: number, b: number, unit: string) => void): void {
+export function printList(f: ListFigures, row: Row): void {
   console.log('inspection list (4x CPU throttling, 390x844; baseline: a virtualised list of the same tiles, no app logic)');
   for (const s of f.sizes) {
     console.log(`  ${s.rows} rows`);
-    row('    open to the first rows', s.app.msToFirstRows, s.plain.msToFirstRows, 'ms');
+    row(`    ${s.rows} rows, open to the first rows`, s.app.msToFirstRows, s.plain.msToFirstRows, 'ms');
     console.log(`${''.padEnd(36)} run by run: ${s.firstRatios.text}`);
-    row('    scroll frame time, median', s.app.frameMedianMs, s.plain.frameMedianMs, 'ms');
-    row('    scroll frame time, 95th pct', s.app.frameP95Ms, s.plain.frameP95Ms, 'ms');
-    row('    frames over 50 ms', s.app.longFrames, Math.max(s.plain.longFrames, 1), 'frames');
+    row(`    ${s.rows} rows, scroll frame median`, s.app.frameMedianMs, s.plain.frameMedianMs, 'ms');
+    row(`    ${s.rows} rows, scroll frame 95th pct`, s.app.frameP95Ms, s.plain.frameP95Ms, 'ms');
+    row(`    ${s.rows} rows, frames over 50 ms`, s.app.longFrames, Math.max(s.plain.longFrames, 1), 'frames');
     console.log(`    (app ${s.app.frames} frames, plain ${s.plain.frames} frames; the plain list's long frames are shown as at least 1)`);
   }
 }
 
 if (process.argv[1]?.endsWith('list.ts')) {
   measureList()
-    .then((f) => printList(f, (name, a, b, unit) => console.log(`${name.padEnd(40)} app ${String(a).padStart(8)} ${unit}   baseline ${String(b).padStart(8)} ${unit}   ratio ${(a / b).toFixed(2)}`)))
+    .then((f) => printList(f, printRow))
     .catch((e: unknown) => {
       console.error(e);
       process.exit(1);

@@ -5,7 +5,7 @@
  */
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildApart, chromiumPath, median, servePreview, spread, type Spread } from './support';
+import { buildApart, chromiumPath, median, printRow, servePreview, spread, type Row, type Spread } from './support';
 
 const PORT = 4305;
 export const PHOTO_MARKS = [1, 10, 20];
@@ -93,7 +93,7 @@ export async function measurePhotos(runs = Number(process.env.BENCH_RUNS ?? 3)):
   }
 }
 
-export function printPhotos(f: PhotoFigures, row: (name: string, a: number, b: number, unit: string) => void): void {
+export function printPhotos(f: PhotoFigures, row: Row): void {
   console.log(`add a photo to an area, file chosen to thumbnail shown (12 MP JPEG, 4x CPU throttling, 390x844, median of ${f.runs} runs)`);
   for (const m of f.marks) {
     row(`  photo ${m.photo} of the area`, m.appMs, m.floorMs, 'ms');
@@ -104,7 +104,7 @@ export function printPhotos(f: PhotoFigures, row: (name: string, a: number, b: n
 
 if (process.argv[1]?.endsWith('photo.ts')) {
   measurePhotos()
-    .then((f) => printPhotos(f, (name, a, b, unit) => console.log(`${name.padEnd(36)} app ${String(a).padStart(9)} ${unit}   baseline ${String(b).padStart(9)} ${unit}   ratio ${(a / b).toFixed(2)}`)))
+    .then((f) => printPhotos(f, printRow))
     .catch((e: unknown) => {
       console.error(e);
       process.exit(1);

@@ -1,13 +1,13 @@
 /** The report benchmark: the app's on-device report of 30 photos beside a plain pdfmake document of the same photos. */
 import { pathToFileURL } from 'node:url';
-import { withDevModule } from './support';
+import { printRow, withDevModule, type Row } from './support';
 import type { ReportFigures } from './report-run';
 
 export async function measureReport(photos = 30, runs = Number(process.env.BENCH_RUNS ?? 5)): Promise<ReportFigures> {
   return withDevModule<typeof import('./report-run'), ReportFigures>('/bench/report-run.ts', (mod) => mod.measureReport(photos, runs));
 }
 
-export function printReport(f: ReportFigures, row: (name: string, a: number, b: number, unit: string) => void): void {
+export function printReport(f: ReportFigures, row: Row): void {
   console.log(`on-device report (${f.photos} photos, ${f.photoKind}, ${Math.round(f.photoBytes / 1024)} KB each; baseline: plain pdfmake, same photos and texts)`);
   row('  time to make the report', Math.round(f.appMs), Math.round(f.bareMs), 'ms');
   row('  size of the PDF', Math.round(f.appBytes / 1024), Math.round(f.bareBytes / 1024), 'KB');
@@ -19,9 +19,7 @@ export function printReport(f: ReportFigures, row: (name: string, a: number, b: 
 
 // `tsx bench/report.ts` runs this section alone
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const row = (name: string, a: number, b: number, unit: string) =>
-    console.log(`${name.padEnd(36)} app ${String(a).padStart(9)} ${unit}   baseline ${String(b).padStart(9)} ${unit}   ratio ${(a / b).toFixed(2)}`);
-  measureReport().then((f) => printReport(f, row), (e: unknown) => {
+  measureReport().then((f) => printReport(f, printRow), (e: unknown) => {
     console.error(e);
     process.exit(1);
   });

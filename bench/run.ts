@@ -8,16 +8,56 @@ import { measureList, printList } from './list';
 import { measurePhotos, printPhotos } from './photo';
 import { measureSignin, printSignin } from './signin';
 import { measureAndroidAssets, printAndroidAssets } from './android-assets';
-import { section, spread } from './support';
+import { printRow, section, spread, type Row } from './support';
+
+/** The issue's targets for the figures a surveyor waits on, by section and row name. */
+const TARGETS: { section: string; row: RegExp; max: number }[] = [
+  { section: 'startup', row: /^first-load JavaScript/, max: 1.3 },
+  { section: 'sign-in', row: /^tap to home/, max: 1.5 },
+  { section: 'photos', row: /^photo \d+ of the area/, max: 1.3 },
+  { section: 'sync', row: /^50 x 10 x 1 MB, run by run/, max: 1.1 },
+  { section: 'list', row: /^1000 rows, open to the first rows/, max: 1.2 },
+  { section: 'list', row: /^1000 rows, scroll frame/, max: 1.1 },
+];
 
 async function main(): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 9);
-  const row = (name: string, a: number, b: number, unit: string) =>
-    console.log(`${name.padEnd(36)} app ${String(a).padStart(9)} ${unit}   baseline ${String(b).padStart(9)} ${unit}   ratio ${(a / b).toFixed(2)}`);
+  // BENCH_ROUNDS=3 runs the whole bench three times in a row and ends with each figure's ratios over the rounds
+  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 1));
+  // BENCH_SECTIONS=sign-in,photos runs only those sections
+  const only = process.env.BENCH_SECTIONS?.split(',').map((s) => s.trim());
+  const ratios = new Map<string, number[]>();
+  let current = '';
+  const row: Row = (name, a, b, unit, ratio = a / b) => {
+    printRow(name, a, b, unit, ratio);
+    const key = `${current}: ${name.trim()}`;
+    ratios.set(key, [...(ratios.get(key) ?? []), ratio]);
+  };
   const failed: string[] = [];
   const run = async (name: string, body: () => Promise<void>) => {
+    if (only && !only.includes(name)) return;
+    current = name;
     if (!(await section(name, body))) failed.push(name);
   };
+  for (let round = 1; round <= rounds; round++) {
+    if (rounds > 1) console.log(`\n=== round ${round} of ${rounds} ===`);
+    await oneRound(runs, run, row);
+  }
+  if (failed.length > 0) console.log(`sections that failed twice and print no figures: ${failed.join(', ')}`);
+  if (rounds > 1) {
+    console.log(`\neach figure's ratio over the ${rounds} rounds`);
+    for (const [key, xs] of ratios) {
+      const [sec, name] = key.split(': ') as [string, string];
+      const target = TARGETS.find((t) => t.section === sec && t.row.test(name));
+      const held = target ? `   target <= ${target.max}: held in ${xs.filter((x) => x <= target.max).length} of ${xs.length}` : '';
+      console.log(`${key.padEnd(56)} ${xs.map((x) => x.toFixed(2)).join(' ')}   ${spread(xs).text}${held}`);
+    }
+  }
+}
+
+type RunSection = (name: string, body: () => Promise<void>) => Promise<void>;
+
+async function oneRound(runs: number, run: RunSection, row: Row): Promise<void> {
   await run('startup', async () => {
     const [app, base] = (await measureStartup(
       [
@@ -46,7 +86,6 @@ async function main(): Promise<void> {
     console.log("(baseline: a bare tesseract.js recognize of the same greyscale frame with the app's options, the library's floor)");
   });
   await run('Android assets', async () => printAndroidAssets(await measureAndroidAssets(), row));
-  if (failed.length > 0) console.log(`sections that failed twice and print no figures: ${failed.join(', ')}`);
 }
 
 main().catch((err: unknown) => {

@@ -6,7 +6,7 @@
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startSim } from '../sim/server';
-import { buildApart, chromiumPath, median, servePreview, spread, type Spread } from './support';
+import { buildApart, chromiumPath, median, printRow, servePreview, spread, type Row, type Spread } from './support';
 
 // the build's sim/ addresses move with a slot of their own, apart from the browser tests' slots
 const SLOT = 20;
@@ -130,7 +130,7 @@ export async function measureSignin(runs = Math.max(5, Number(process.env.BENCH_
   }
 }
 
-export function printSignin(f: SigninFigures, row: (name: string, a: number, b: number, unit: string) => void): void {
+export function printSignin(f: SigninFigures, row: Row): void {
   console.log(`customer sign-in, tap on Login to the home screen shown (4x CPU throttling, 390x844, sim/ on loopback, median of ${f.runs})`);
   row('  tap to home', f.appMs, f.floorMs, 'ms');
   console.log(`${''.padEnd(36)} run by run: ${f.ratios.text}`);
@@ -139,7 +139,7 @@ export function printSignin(f: SigninFigures, row: (name: string, a: number, b: 
 
 if (process.argv[1]?.endsWith('signin.ts')) {
   measureSignin()
-    .then((f) => printSignin(f, (name, a, b, unit) => console.log(`${name.padEnd(36)} app ${String(a).padStart(9)} ${unit}   baseline ${String(b).padStart(9)} ${unit}   ratio ${(a / b).toFixed(2)}`)))
+    .then((f) => printSignin(f, printRow))
     .then(() => process.exit(0))
     .catch((e: unknown) => {
       console.error(e);

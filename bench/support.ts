@@ -85,3 +85,9 @@ export function buildApart(options: Record<string, unknown>, env: Record<string,
   const script = "import { build } from 'vite'; await build(JSON.parse(process.argv[1]));";
   execFileSync(process.execPath, ['--input-type=module', '-e', script, JSON.stringify(options)], { stdio: 'inherit', env: { ...process.env, ...env } });
 }
+
+/** Prints one figure: the app's value, the baseline's, and their ratio (given where it is not a / b, e.g. a median of paired runs). */
+export type Row = (name: string, a: number, b: number, unit: string, ratio?: number) => void;
+
+export const printRow: Row = (name, a, b, unit, ratio = a / b) =>
+  console.log(`${name.padEnd(40)} app ${String(a).padStart(9)} ${unit}   baseline ${String(b).padStart(9)} ${unit}   ratio ${ratio.toFixed(2)}`);

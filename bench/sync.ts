@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { withDevModule } from './support';
+import { printRow, withDevModule, type Row } from './support';
 import type { SyncFigures } from './sync-run';
 
 export type { SyncFigures };
@@ -22,13 +22,14 @@ export async function measureSync(
 
 const MB = 1024 * 1024;
 
-export function printSync(f: SyncFigures, row: (name: string, a: number, b: number, unit: string) => void): void {
+export function printSync(f: SyncFigures, row: Row): void {
   for (const p of f.passes) {
     const size = p.imageBytes >= MB ? `${p.imageBytes / MB} MB` : `${p.imageBytes / 1024} KB`;
     console.log(`sync, one pass (${p.inspections} inspections x ${p.images} images of ${size}, against sim/ on loopback, median of the runs)`);
-    row('  wall time of the pass', Math.round(p.appMs), Math.round(p.bareMs), 'ms');
-    // the runs take turns, so each app pass has a bare pass beside it under the same load
-    console.log(`${'  the same, run by run'.padEnd(36)} median of ${p.runs} app/bare ratios ${p.pairRatio.toFixed(2)}`);
+    const pass = `${p.inspections} x ${p.images} x ${size}`;
+    row(`  ${pass}, wall time of the pass`, Math.round(p.appMs), Math.round(p.bareMs), 'ms');
+    // the runs take turns, so each app pass has a bare pass beside it under the same load: the ratio is the median of the pairs'
+    row(`  ${pass}, run by run (${p.runs} pairs)`, Math.round(p.appMs), Math.round(p.bareMs), 'ms', p.pairRatio);
     console.log(
       `${'  heap after the pass'.padEnd(36)} ${(p.heapAfter / MB).toFixed(1).padStart(9)} MB   (before ${(p.heapBefore / MB).toFixed(1)} MB)   files sent ${(p.bytesSent / MB).toFixed(1)} MB`,
     );
@@ -62,15 +63,13 @@ export function measureSyncApart(): SyncFigures {
 // `tsx bench/sync.ts` runs this benchmark alone; with BENCH_SYNC_OUT set it writes the figures there as JSON
 if (import.meta.url === `file://${process.argv[1]}`) {
   const out = process.env.BENCH_SYNC_OUT;
-  const row = (name: string, a: number, b: number, unit: string) =>
-    console.log(`${name.padEnd(36)} app ${String(a).padStart(9)} ${unit}   baseline ${String(b).padStart(9)} ${unit}   ratio ${(a / b).toFixed(2)}`);
   // BENCH_PASSES="20x10x1048576,100x2x16384" measures other passes (inspections x images x bytes)
   const passes = process.env.BENCH_PASSES?.split(',').map((p) => {
     const [inspections, images, imageBytes] = p.split('x').map(Number) as [number, number, number];
     return { inspections, images, imageBytes };
   });
   measureSync(passes ? { passes, passRuns: Number(process.env.BENCH_SYNC_RUNS ?? 1), storeRuns: 3, storeQueues: [10, 500] } : undefined)
-    .then((f) => (out ? writeFileSync(out, JSON.stringify(f)) : printSync(f, row)))
+    .then((f) => (out ? writeFileSync(out, JSON.stringify(f)) : printSync(f, printRow)))
     .catch((e: unknown) => {
       console.error(e);
       process.exit(1);
