@@ -1,4 +1,6 @@
 import type { BackendModule, i18n as I18n } from 'i18next';
+// only the binding (a few lines): the rest of react-i18next comes with the screens that draw texts
+import { initReactI18next } from 'react-i18next';
 import { logger } from './utils/logger';
 
 /** Supported application languages, in the order the locale resolution walks them. */
@@ -51,7 +53,7 @@ let instance: I18n | undefined;
 
 export async function initI18n(startLanguage: string, load: TranslationLoader = assetLoader): Promise<I18n> {
   // the library loads with the translations, not with the first chunk: the splash needs no text
-  const [{ default: i18next }, { initReactI18next }] = await Promise.all([import('i18next'), import('react-i18next')]);
+  const { default: i18next } = await import('i18next');
   const inst = i18next.createInstance();
   // the page's language decides how lines break (Korean between words, see global.css)
   inst.on('languageChanged', (code: string) => {
