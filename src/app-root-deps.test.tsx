@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app-container';
-import { alertOnPause } from './app-root-deps';
+import { alertOnPause, storedLanguage } from './app-root-deps';
 import { DataManager } from './core/cache/data-manager';
+import { PreferenceManager } from './core/db/preference-manager';
 import { NotificationService } from './core/service/notification-service';
 import { freshDevice } from './core/test/device-state';
 import { fixture } from './models/fixtures/fixtures';
@@ -42,5 +43,13 @@ describe('the root with the entry point’s pause wiring', () => {
     DataManager.instance.offlineInspections.push(pending());
     await act(async () => app.firePause());
     expect(shown.posts).toHaveLength(1);
+  });
+});
+
+describe('the stored language the splash applies', () => {
+  it('is the one the preference manager stored, read without the manager; none when never stored', async () => {
+    expect(await storedLanguage()).toBeUndefined();
+    await PreferenceManager.instance.setPreference('language', 'de');
+    expect(await storedLanguage()).toBe('de');
   });
 });

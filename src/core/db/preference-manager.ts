@@ -9,38 +9,9 @@ import { BannerColor, WidgetUtil } from '../../utils/widget-util';
 import { DataManager } from '../cache/data-manager';
 import { QueueCache, QueueKeys, isQueueKey, loadQueue, newEntryKey, setAsideKey, type QueueLoadReport } from './offline-queue-store';
 import { decodeEntries, type EntryCodec, type LoadedList } from './stored-list';
+import { PrefKeys, readStoredText, SECURE_KEYS, storeOfKey } from './stored-text';
 
-export const PrefKeys = {
-  language: 'language',
-  bioMetricSetting: 'bioMetricSetting',
-  userType: 'userType',
-  offlineInspections: 'offlineInspections',
-  reviewInspections: 'reviewInspections',
-  pin: 'pin',
-  accessToken: 'accessToken',
-  refreshToken: 'refreshToken',
-  token: 'token',
-  userEmail: 'userEmail',
-  pwd: 'pwd',
-  vyru: 'vyru',
-  vyrp: 'vyrp',
-  userIgnoredVersion: 'userIgnoredVersion',
-  lastVersionAlerted: 'lastVersionAlerted',
-  lastTimeAlerted: 'lastTimeAlerted',
-} as const;
-
-/** Credentials, the PIN, tokens and the queue (its records carry upload tokens). */
-const SECURE_KEYS: ReadonlySet<string> = new Set([
-  PrefKeys.offlineInspections,
-  PrefKeys.pin,
-  PrefKeys.accessToken,
-  PrefKeys.refreshToken,
-  PrefKeys.token,
-  PrefKeys.userEmail,
-  PrefKeys.pwd,
-  PrefKeys.vyru,
-  PrefKeys.vyrp,
-]);
+export { PrefKeys } from './stored-text';
 
 /** What survives a logout: inspections not yet sent and the review list (and what of them could not be read). */
 function keptAtLogout(key: string): boolean {
@@ -124,7 +95,7 @@ export class PreferenceManager {
   }
 
   private storeFor(key: string): KeyValueStore {
-    return PreferenceManager.isSecureKey(key) ? secureStorePlatform.get() : preferencesPlatform.get();
+    return isQueueKey(key) ? secureStorePlatform.get() : storeOfKey(key);
   }
 
   private async write(key: string, op: (store: KeyValueStore) => Promise<void>, show: string | null): Promise<void> {
@@ -152,10 +123,8 @@ export class PreferenceManager {
     return this.write(key, (s) => s.setString(key, value), null);
   }
 
-  async getPreference(key: string): Promise<string | null> {
-    const value = await this.read(key, (s) => s.getString(key));
-    if (SECURE_KEYS.has(key) && key !== PrefKeys.offlineInspections) addSecret(value);
-    return value;
+  getPreference(key: string): Promise<string | null> {
+    return this.read(key, (s) => readStoredText(key, s));
   }
 
   getString(key: string): Promise<string | null> {

@@ -17,7 +17,7 @@ import { OfflineInspectionModel } from '../../../models/offline-inspection-model
 import { LoginBloc } from './bloc/login-bloc';
 import { LoginButtonPressed } from './bloc/login-event';
 import { FakeApi } from './bloc/login-fakes.test-utils';
-import { loginApi, loginFailures } from './app-login-view-deps';
+import { loginApi, loginFailures, loginPrefs } from './app-login-view-deps';
 import type { APIManager } from '../../../core/api/api-manager';
 
 describe('loginFailures', () => {
@@ -62,7 +62,8 @@ describe('customer sign-in over the real session store and preferences', () => {
       failures: loginFailures,
       jwt: { decode: decodeJwt, isExpired: isJwtExpired },
       session: DataManager.instance,
-      prefs: PreferenceManager.instance,
+      // the screen's own wiring: each call waits for the manager's code
+      prefs: loginPrefs(),
       redirectUri: () => 'com.brelox.pavo.dev://callback',
     });
     await bloc.add(new LoginButtonPressed('jane', 's3cret', 2));

@@ -5,13 +5,14 @@ import { decodeJwt, isJwtExpired } from '../../../core/api/jwt';
 import { backendFailureOf, type FailureKind as BackendFailureKind } from '../../../core/api/failure-kind';
 import { DataManager } from '../../../core/cache/data-manager';
 import { connectivityPlatform } from '../../../platform/connectivity';
-import { PreferenceManager } from '../../../core/db/preference-manager';
+import type { PreferenceManager } from '../../../core/db/preference-manager';
 import { switchLanguage } from '../../../i18n';
 import { HomeScreen } from '../home/home-screen';
 import { StringUtil } from '../../../utils/string-util';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
 import { LoginBloc, type FailureKind, type LoginApi, type LoginFailures } from './bloc/login-bloc';
-import type { LoginViewDeps } from './login-view-deps';
+import type { LoginViewDeps, LoginViewPrefs } from './login-view-deps';
+import { preloadLoginPages } from './login-pages';
 
 const LOGIN_KINDS: Record<BackendFailureKind, FailureKind> = {
   badRequest: 'badRequest',
@@ -54,29 +55,46 @@ export function loginApi(load: () => Promise<typeof APIManager> = loadApiManager
   };
 }
 
-export function makeLoginBloc(): LoginBloc {
+// the stores' code (and the queue's records) is not needed to draw the login screen either
+const loadPreferenceManager = async (): Promise<PreferenceManager> => (await import('../../../core/db/preference-manager')).PreferenceManager.instance;
+
+/** The preference manager's operations of the login screen, each waiting for the manager's code. */
+export function loginPrefs(load: () => Promise<PreferenceManager> = loadPreferenceManager): LoginViewPrefs {
+  return {
+    setPreference: async (key, value) => (await load()).setPreference(key, value),
+    getPreference: async (key) => (await load()).getPreference(key),
+    setInt: async (value) => (await load()).setInt(value),
+    getInt: async () => (await load()).getInt(),
+    restoreInspectionLists: async () => (await load()).restoreInspectionLists(),
+  };
+}
+
+export function makeLoginBloc(prefs: LoginViewPrefs = loginPrefs()): LoginBloc {
   return new LoginBloc({
     api: loginApi,
     failures: loginFailures,
     jwt: { decode: decodeJwt, isExpired: isJwtExpired },
     session: DataManager.instance,
-    prefs: PreferenceManager.instance,
+    prefs,
     redirectUri: () => AppConfig.signInRedirectURL,
     isOnline: async () => (await connectivityPlatform.get().status()).connected,
   });
 }
 
 export function realLoginViewDeps(): LoginViewDeps {
+  const prefs = loginPrefs();
   return {
     session: DataManager.instance,
-    prefs: PreferenceManager.instance,
-    makeBloc: makeLoginBloc,
+    prefs,
+    makeBloc: () => makeLoginBloc(prefs),
     showRedBanner: (text) => WidgetUtil.showTopBanner(text, BannerColor.red),
     parseHtmlString: (text) => StringUtil.parseHtmlString(text),
     switchLanguage,
     preloadNext: () => {
       void HomeScreen.preload().catch(() => undefined);
       void loadApiManager().catch(() => undefined);
+      void loadPreferenceManager().catch(() => undefined);
+      preloadLoginPages();
     },
   };
 }

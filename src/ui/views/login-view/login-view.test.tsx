@@ -70,7 +70,7 @@ describe('LoginView: the start decision', () => {
     api.profile = [profile('xx')];
     await settle();
     expect(nav.stackNames).toEqual(['/login', 'pinCheck']);
-    await user.type(screen.getByTestId('input_pinCheckView_pin_key'), '135790');
+    await user.type(await screen.findByTestId('input_pinCheckView_pin_key'), '135790');
     await settle();
     expect(nav.stackNames).toEqual(['/login', '/home']);
     expect(session.userName).toBe('vendor-7');
@@ -142,7 +142,7 @@ describe('LoginView: customer sign-in', () => {
     await asCustomer();
     fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
     await settle();
-    expect(screen.getByTestId('reportAnIssue_key').textContent).toContain('Customer login. Bad request');
+    expect((await screen.findByTestId('reportAnIssue_key')).textContent).toContain('Customer login. Bad request');
   });
 });
 
@@ -213,7 +213,7 @@ describe('LoginView: reactions to failures', () => {
     s.api.token = [{ errorCode: 400 }];
     await settle();
     if (vendor) {
-      await userEvent.setup().type(screen.getByTestId('input_pinCheckView_pin_key'), '135790');
+      await userEvent.setup().type(await screen.findByTestId('input_pinCheckView_pin_key'), '135790');
     } else {
       await asCustomer();
       fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
@@ -221,7 +221,7 @@ describe('LoginView: reactions to failures', () => {
     await settle();
     expect(shown).toHaveBeenCalledTimes(1);
     expect(shown.mock.calls[0]?.[1]).toMatchObject({ title: 'Pavo', message, errorCode: '', username: 'jane', endpoint, operation: message });
-    expect(screen.getByTestId('reportAnIssue_key')).toBeTruthy();
+    expect((await screen.findByTestId('reportAnIssue_key'))).toBeTruthy();
   });
 
   it('NoUserDetails asks to acknowledge; OK goes back to the login screen', async () => {
@@ -246,9 +246,9 @@ describe('LoginView: reactions to failures', () => {
     const { nav, api } = start({ pin: '135790', accessToken: VALID, refreshToken: 'R' });
     api.profile = [fail('unauthorised')];
     await settle();
-    await userEvent.setup().type(screen.getByTestId('input_pinCheckView_pin_key'), '135790');
+    await userEvent.setup().type(await screen.findByTestId('input_pinCheckView_pin_key'), '135790');
     await settle();
-    expect(screen.getByRole('dialog').textContent).toContain('Info_SessionExpired');
+    expect((await screen.findByRole('dialog')).textContent).toContain('Info_SessionExpired');
     fireEvent.click(screen.getByText('OK'));
     await settle();
     expect(nav.stackNames).toEqual(['/login']);

@@ -9,11 +9,9 @@ import { useNavigator, type Navigator } from '../../navigation';
 import { AlertDialogType, LOGO_IMAGE, showAppDialog } from '../../widgets/common/app-dialog';
 import { dismissKeyboard, dismissKeyboardOnTapOutside } from '../../widgets/common/tap-outside';
 import { Button } from '../../widgets/login/button';
-import { showIssueReportDialog, showSessionExpiredDialog } from '../../widgets/common/failure-dialog';
 import { useTextController, type TextController } from '../../widgets/login/text-controller';
-import { PinCheckView } from '../pin-view/pin-check-view';
-import { PinCodeView } from '../pin-view/pin-code-view';
-import { SimpleWebview } from '../web-view/simple-webview';
+// the pages and dialogs of a tap, whose code loads once this screen is drawn
+import { PinCheckView, PinCodeView, showIssueReportDialog, showSessionExpiredDialog, SimpleWebview } from './login-pages';
 import { useSnackBar } from '../web-view/snack-bar';
 import { FormContainer } from './form-container';
 import type { LoginViewDeps } from './login-view-deps';
