@@ -94,7 +94,7 @@ export function realLoginViewDeps(): LoginViewDeps {
       void HomeScreen.preload().catch(() => undefined);
       void loadApiManager().catch(() => undefined);
       void loadPreferenceManager().catch(() => undefined);
-      preloadLoginPages();
+      void preloadLoginPages();
     },
   };
 }

@@ -36,7 +36,7 @@ export function preloadPinCheck(): Promise<unknown> {
   return PinCheckView.preload();
 }
 
-/** Starts loading every page and dialog above; a failed load is tried again when used. */
-export function preloadLoginPages(): void {
-  for (const load of [PinCheckView.preload, PinCodeView.preload, SimpleWebview.preload, loadDialogs]) void load().catch(() => undefined);
+/** Loads every page and dialog above; a failed load is tried again when used. */
+export function preloadLoginPages(): Promise<unknown> {
+  return Promise.all([PinCheckView.preload, PinCodeView.preload, SimpleWebview.preload, loadDialogs].map((load) => load().catch(() => undefined)));
 }

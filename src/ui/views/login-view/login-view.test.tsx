@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppConfig } from '../../../config/app-config';
@@ -18,6 +18,10 @@ vi.mock('../../widgets/common/custom-error-dialog', async (importOriginal) => {
   return { ...real, showCustomErrorDialog: vi.fn(real.showCustomErrorDialog) };
 });
 import { fakeLoginViewDeps } from './login-view-fakes.test-utils';
+import { preloadLoginPages } from './login-pages';
+
+// as the app does once the screen is drawn: a page opened by a tap is then there at once
+beforeAll(() => preloadLoginPages());
 
 let view: FakeWebView;
 beforeEach(() => {
@@ -70,7 +74,7 @@ describe('LoginView: the start decision', () => {
     api.profile = [profile('xx')];
     await settle();
     expect(nav.stackNames).toEqual(['/login', 'pinCheck']);
-    await user.type(await screen.findByTestId('input_pinCheckView_pin_key'), '135790');
+    await user.type(screen.getByTestId('input_pinCheckView_pin_key'), '135790');
     await settle();
     expect(nav.stackNames).toEqual(['/login', '/home']);
     expect(session.userName).toBe('vendor-7');
@@ -142,7 +146,7 @@ describe('LoginView: customer sign-in', () => {
     await asCustomer();
     fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
     await settle();
-    expect((await screen.findByTestId('reportAnIssue_key')).textContent).toContain('Customer login. Bad request');
+    expect(screen.getByTestId('reportAnIssue_key').textContent).toContain('Customer login. Bad request');
   });
 });
 
@@ -213,7 +217,7 @@ describe('LoginView: reactions to failures', () => {
     s.api.token = [{ errorCode: 400 }];
     await settle();
     if (vendor) {
-      await userEvent.setup().type(await screen.findByTestId('input_pinCheckView_pin_key'), '135790');
+      await userEvent.setup().type(screen.getByTestId('input_pinCheckView_pin_key'), '135790');
     } else {
       await asCustomer();
       fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
@@ -221,7 +225,7 @@ describe('LoginView: reactions to failures', () => {
     await settle();
     expect(shown).toHaveBeenCalledTimes(1);
     expect(shown.mock.calls[0]?.[1]).toMatchObject({ title: 'Pavo', message, errorCode: '', username: 'jane', endpoint, operation: message });
-    expect((await screen.findByTestId('reportAnIssue_key'))).toBeTruthy();
+    expect(screen.getByTestId('reportAnIssue_key')).toBeTruthy();
   });
 
   it('NoUserDetails asks to acknowledge; OK goes back to the login screen', async () => {
@@ -246,9 +250,9 @@ describe('LoginView: reactions to failures', () => {
     const { nav, api } = start({ pin: '135790', accessToken: VALID, refreshToken: 'R' });
     api.profile = [fail('unauthorised')];
     await settle();
-    await userEvent.setup().type(await screen.findByTestId('input_pinCheckView_pin_key'), '135790');
+    await userEvent.setup().type(screen.getByTestId('input_pinCheckView_pin_key'), '135790');
     await settle();
-    expect((await screen.findByRole('dialog')).textContent).toContain('Info_SessionExpired');
+    expect(screen.getByRole('dialog').textContent).toContain('Info_SessionExpired');
     fireEvent.click(screen.getByText('OK'));
     await settle();
     expect(nav.stackNames).toEqual(['/login']);
