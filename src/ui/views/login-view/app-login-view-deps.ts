@@ -69,7 +69,7 @@ export function loginPrefs(load: () => Promise<PreferenceManager> = loadPreferen
   };
 }
 
-export function makeLoginBloc(prefs: LoginViewPrefs = loginPrefs()): LoginBloc {
+export function makeLoginBloc(prefs: LoginViewPrefs): LoginBloc {
   return new LoginBloc({
     api: loginApi,
     failures: loginFailures,
