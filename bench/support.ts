@@ -1,5 +1,6 @@
 /** What the benchmarks share: the chromium to drive, a preview server of a build, a module run under Vite, a median. */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { createServer as createNetServer } from 'node:net';
 import { createServer } from 'vite';
 
 /** The chromium to drive, found the same way as the test command finds it. */
@@ -7,14 +8,28 @@ export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execFileSync('bash', ['scripts/find-chromium.sh'], { encoding: 'utf8' }).trim();
 }
 
+/** Fails when something already listens on the port: that other run's server would answer in place of ours. */
+function portIsFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', () => reject(new Error(`port ${port} is in use: is another bench or test run using it?`)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 /** Serves a build with `vite preview` on loopback; resolves once it answers. Stop it with `process.kill(-pid)`. */
 export async function servePreview(dir: string, port: number, extraArgs: string[] = []): Promise<ChildProcess> {
+  await portIsFree(port);
   const c = spawn('./node_modules/.bin/vite', ['preview', ...extraArgs, '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
     stdio: 'ignore',
     detached: true,
   });
+  // with --strictPort a busy port ends the server at once: another run's server answering there must not be measured
+  let exited: number | null = null;
+  c.on('exit', (code) => (exited = code ?? -1));
   const until = Date.now() + 20000;
   while (Date.now() < until) {
+    if (exited !== null) throw new Error(`preview on ${port} ended (code ${exited}): is another run using the port?`);
     try {
       if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return c;
     } catch {
