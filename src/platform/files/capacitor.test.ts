@@ -40,4 +40,22 @@ describe('Capacitor files on the web', () => {
     await fs.appendText('/DATA/old/log.txt', ' three');
     expect(await fs.readText('/DATA/old/log.txt')).toBe('one two three');
   });
+
+  it('keeps a handed-over file out of the store: it reads, copies and deletes like a file, and only the last eight stay', async () => {
+    const tmp = await fs.temporaryDirectory();
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    await fs.keepFile(`${tmp}/picked_1.jpg`, new Blob([new Uint8Array([9, 8, 7])]));
+    await expect(Filesystem.stat({ directory: Directory.Cache, path: 'picked_1.jpg' })).rejects.toThrow();
+    expect(await fs.stat(`${tmp}/picked_1.jpg`)).toEqual({ type: 'file', size: 3 });
+    expect([...(await fs.readBytes(`${tmp}/picked_1.jpg`))]).toEqual([9, 8, 7]);
+
+    await fs.copy(`${tmp}/picked_1.jpg`, '/DATA/kept/copy.jpg');
+    expect([...(await fs.readBytes('/DATA/kept/copy.jpg'))]).toEqual([9, 8, 7]);
+    await fs.deleteFile(`${tmp}/picked_1.jpg`);
+    expect(await fs.exists(`${tmp}/picked_1.jpg`)).toBe(false);
+
+    for (let i = 2; i <= 10; i++) await fs.keepFile(`${tmp}/picked_${i}.jpg`, new Blob([new Uint8Array([i])]));
+    expect(await fs.exists(`${tmp}/picked_2.jpg`)).toBe(false);
+    expect([...(await fs.readBytes(`${tmp}/picked_3.jpg`))]).toEqual([3]);
+  });
 });

@@ -33,7 +33,14 @@ function dirPath(directory: Directory): Promise<string> {
   return p;
 }
 
+// Files the browser handed over, kept as they are: copying a picked 12-megapixel picture into the
+// store and reading it back cost more than the rest of taking the photo.
+const KEPT = 8;
+const kept = new Map<string, Blob>();
+
 async function stat(path: string): Promise<FileStat | null> {
+  const k = kept.get(path);
+  if (k) return { type: 'file', size: k.size };
   try {
     const s = await Filesystem.stat(locate(path));
     return { type: s.type === 'directory' ? 'directory' : 'file', size: s.size };
@@ -43,6 +50,8 @@ async function stat(path: string): Promise<FileStat | null> {
 }
 
 async function readBytes(path: string): Promise<Uint8Array> {
+  const k = kept.get(path);
+  if (k) return new Uint8Array(await k.arrayBuffer());
   const { data } = await Filesystem.readFile(locate(path));
   if (typeof data === 'string') return base64ToBytes(data);
   return new Uint8Array(await data.arrayBuffer());
@@ -79,6 +88,12 @@ export const capacitorFiles = {
   readBytes,
   readText: async (path) => new TextDecoder().decode(await readBytes(path)),
   writeBytes,
+  async keepFile(path, data) {
+    if (isNative()) return writeBytes(path, new Uint8Array(await data.arrayBuffer()));
+    kept.delete(path);
+    kept.set(path, data);
+    while (kept.size > KEPT) kept.delete(kept.keys().next().value!);
+  },
   writeText: (path, text) => writeBase64(path, encoder.encode(text)),
   async appendText(path, text) {
     const target = locate(path);
@@ -100,12 +115,14 @@ export const capacitorFiles = {
     }
   },
   async copy(from, to) {
+    if (kept.has(from)) return writeBytes(to, await readBytes(from));
     const src = locate(from);
     const dst = locate(to);
     if ((await stat(to))?.type === 'file') await Filesystem.deleteFile(dst);
     await Filesystem.copy({ from: src.path, directory: src.directory, to: dst.path, toDirectory: dst.directory });
   },
   async deleteFile(path) {
+    if (kept.delete(path)) return;
     await Filesystem.deleteFile(locate(path));
   },
   mkdirp,

@@ -69,6 +69,9 @@ export class FakeFileSystem implements FileSystem {
     this.addDirs(parentOf(path));
     this.files.set(path, data.slice());
   }
+  async keepFile(path: string, data: Blob) {
+    await this.writeBytes(path, new Uint8Array(await data.arrayBuffer()));
+  }
   async writeText(path: string, text: string) {
     await this.writeBytes(path, new TextEncoder().encode(text));
   }

@@ -21,6 +21,12 @@ export interface FileSystem {
   readText(path: string): Promise<string>;
   /** Creates missing parent folders; replaces an existing file. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Puts a file the browser handed over (a picked picture) at a path of the temporary folder, to be
+   * read like any file there. The browser build keeps it as it was given, without copying it into
+   * its file store; it is not listed, and only the last few are kept.
+   */
+  keepFile(path: string, data: Blob): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   /** UTF-8; creates the file (and its parents) when missing. */
   appendText(path: string, text: string): Promise<void>;

@@ -26,14 +26,14 @@ function chooseFile(source: 'camera' | 'gallery'): Promise<File | null> {
   });
 }
 
-/** The browser build: the picked file is copied to the temporary folder so the files layer can read it. */
+/** The browser build: the picked file is handed to the files layer under a temporary path, so it reads like any file. */
 export const webImagePicker = {
   async pickImage({ source }) {
     const file = await chooseFile(source);
     if (!file) return null;
     const files = filesPlatform.get();
     const path = `${await files.temporaryDirectory()}/picked_${Date.now()}_${++seq}.jpg`;
-    await files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+    await files.keepFile(path, file);
     return path;
   },
 } satisfies ImagePicker;
