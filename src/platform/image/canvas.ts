@@ -38,23 +38,31 @@ async function encodeScaled(bitmap: ImageBitmap, options: JpegOptions): Promise<
   throw lastError;
 }
 
-/** Decoding and re-encoding through a canvas drops EXIF; `imageOrientation` applies the picture's own rotation. */
+/**
+ * Decodes a picture once and encodes one JPEG per option; null when it cannot be decoded. Decoding
+ * and re-encoding through a canvas drops EXIF; `imageOrientation` applies the picture's own rotation.
+ * The worker runs the same code.
+ */
+export async function compressBlob(data: Blob, options: JpegOptions[]): Promise<Uint8Array[] | null> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(data, { imageOrientation: 'from-image' });
+  } catch {
+    return null;
+  }
+  try {
+    // both sizes from the one decoded picture, side by side
+    return await Promise.all(options.map((o) => encodeScaled(bitmap, o)));
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** On the page's own thread: where no worker can be started. */
 export const canvasCompressor = {
+  prepare() {},
   async compressJpeg(data, options) {
     return (await this.compressJpegs(data, [options]))?.[0] ?? null;
   },
-  async compressJpegs(data, options) {
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(new Blob([data as BlobPart]), { imageOrientation: 'from-image' });
-    } catch {
-      return null;
-    }
-    try {
-      // the encodings run side by side: the browser encodes off the page's thread
-      return await Promise.all(options.map((o) => encodeScaled(bitmap, o)));
-    } finally {
-      bitmap.close();
-    }
-  },
+  compressJpegs: (data, options) => compressBlob(new Blob([data as BlobPart]), options),
 } satisfies ImageCompressor;

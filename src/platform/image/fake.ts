@@ -4,6 +4,7 @@ import type { ImageCompressor, JpegOptions } from './types';
 export class FakeImageCompressor implements ImageCompressor {
   failure: Error | null = null;
   readonly calls: JpegOptions[] = [];
+  prepare(): void {}
   async compressJpeg(data: Uint8Array, options: JpegOptions): Promise<Uint8Array | null> {
     this.calls.push(options);
     if (this.failure) throw this.failure;

@@ -7,6 +7,8 @@ export interface JpegOptions {
 }
 
 export interface ImageCompressor {
+  /** Gets ready for a picture (the browser starts its worker), so that the first one does not wait for it. */
+  prepare(): void;
   /**
    * Re-encodes a picture as JPEG, its orientation applied and its metadata dropped.
    * Null when the picture could not be decoded.

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { add, closeCircleOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { InspectionCacheModel } from '../../../../models';
+import { imagePlatform } from '../../../../platform/image';
 import { AppColors } from '../../../../theme/colors';
 import { AppTextStyle } from '../../../../theme/app-text-style';
 import { setScreen } from '../../../../utils/analytics';
@@ -31,17 +32,42 @@ export interface AddImagesViewProps {
 /** Up to twenty photos of a photo-only section of the damage report. */
 export function AddImagesView({ title, onSave, imagePaths, inspectionCache }: AddImagesViewProps): ReactNode {
   const { t } = useTranslation();
-  const nav = useNavigator();
   const { close, closed } = usePageCloser();
   const [list] = useState(() => imagePaths);
+
+  useEffect(() => {
+    void setScreen('ADD IMAGES SCREEN');
+    // after the screen's first draw, so that the first photo does not wait for the compressor
+    imagePlatform.get().prepare();
+  }, []);
+
+  const onProceedClicked = () => {
+    if (close(true)) onSave(title, list);
+  };
+
+  // the photos redraw on their own: a photo taken or removed leaves the app bar and the button as they are
+  return (
+    <StepPage
+      title={`${t(title)} Images`}
+      screen="addImaegesView"
+      footer={<BottomButton label="Save" onPressed={onProceedClicked} buttonKey="btn_saveImages_addImaegesView_key" />}
+    >
+      <AreaPhotos list={list} containerNo={inspectionCache.containerNo ?? ''} closed={closed} />
+    </StepPage>
+  );
+}
+
+const cell = { aspectRatio: '1 / 1', background: AppColors.white, border: `1px solid ${AppColors.grey}`, boxSizing: 'border-box' as const, position: 'relative' as const };
+
+function AreaPhotos({ list, containerNo, closed }: { list: string[]; containerNo: string; closed: () => boolean }): ReactNode {
+  const { t } = useTranslation();
+  const nav = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [documentsPath, setDocumentsPath] = useState<string | undefined>(undefined);
   // one photo or removal at a time, so two quick taps cannot pass the limit
   const busy = useRef(false);
-  const containerNo = inspectionCache.containerNo ?? '';
 
   useEffect(() => {
-    void setScreen('ADD IMAGES SCREEN');
     void CommonUtil.getDocumentDirectoryPath().then(setDocumentsPath, (e: unknown) => logger.d('No documents folder', e));
   }, []);
 
@@ -72,59 +98,57 @@ export function AddImagesView({ title, onSave, imagePaths, inspectionCache }: Ad
     }
   };
 
-  const removeImage = async (index: number) => {
-    if (busy.current) return;
-    const path = list[index];
-    if (path === undefined) return;
-    busy.current = true;
-    try {
-      await deletePhoto(path);
-      const at = list.indexOf(path);
-      if (at >= 0) list.splice(at, 1);
-      redraw();
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const onProceedClicked = () => {
-    if (close(true)) onSave(title, list);
-  };
-
-  const cell = { aspectRatio: '1 / 1', background: AppColors.white, border: `1px solid ${AppColors.grey}`, boxSizing: 'border-box' as const, position: 'relative' as const };
+  const removeImage = useCallback(
+    async (index: number) => {
+      if (busy.current) return;
+      const path = list[index];
+      if (path === undefined) return;
+      busy.current = true;
+      try {
+        await deletePhoto(path);
+        const at = list.indexOf(path);
+        if (at >= 0) list.splice(at, 1);
+        redraw();
+      } finally {
+        busy.current = false;
+      }
+    },
+    [list],
+  );
 
   return (
-    <StepPage
-      title={`${t(title)} Images`}
-      screen="addImaegesView"
-      footer={<BottomButton label="Save" onPressed={onProceedClicked} buttonKey="btn_saveImages_addImaegesView_key" />}
-    >
-      <div style={{ padding: '18px 10px' }}>
-        <div data-testid="text_addImaegesView_count" style={{ ...AppTextStyle.largeTitleStyle(), color: AppColors.black, marginBottom: 12 }}>
-          {`You can add ${MAX_AREA_IMAGES - list.length} more Images.`}
-        </div>
-        <div style={{ maxHeight: '80vh', overflowY: 'auto', overflowX: 'hidden', paddingTop: 14, paddingRight: 18 }}>
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 5 }}>
-            <button type="button" data-testid="btn_addImages_addImaegesView_key" aria-label="Add photo" onClick={() => void getImageInitial()} style={{ ...cell, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <IonIcon icon={add} style={{ fontSize: 36, color: AppColors.black }} />
-            </button>
-            {list.map((path, i) => (
-              <div key={path} data-photo={path} style={cell}>
-                <FileImage path={documentsPath ? documentsPath + thumbPathOf(path) : undefined} style={{ width: '100%', height: '100%' }} testId="img_photo_addImaegesView" />
-                <button
-                  type="button"
-                  aria-label="Remove photo"
-                  data-testid={`btn_removeImage_addImaegesView_${i}`}
-                  onClick={() => void removeImage(i)}
-                  style={{ position: 'absolute', top: -12, right: -18, width: 35, height: 35, borderRadius: 16, background: '#F5F5F5', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
-                >
-                  <IonIcon icon={closeCircleOutline} style={{ fontSize: 26, color: AppColors.red }} />
-                </button>
-              </div>
-            ))}
-          </div>
+    <div style={{ padding: '18px 10px' }}>
+      <div data-testid="text_addImaegesView_count" style={{ ...AppTextStyle.largeTitleStyle(), color: AppColors.black, marginBottom: 12 }}>
+        {`You can add ${MAX_AREA_IMAGES - list.length} more Images.`}
+      </div>
+      <div style={{ maxHeight: '80vh', overflowY: 'auto', overflowX: 'hidden', paddingTop: 14, paddingRight: 18 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 5 }}>
+          <button type="button" data-testid="btn_addImages_addImaegesView_key" aria-label="Add photo" onClick={() => void getImageInitial()} style={{ ...cell, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <IonIcon icon={add} style={{ fontSize: 36, color: AppColors.black }} />
+          </button>
+          {list.map((path, i) => (
+            <PhotoTile key={path} path={path} index={i} documentsPath={documentsPath} onRemove={removeImage} />
+          ))}
         </div>
       </div>
-    </StepPage>
+    </div>
   );
 }
+
+// a new photo draws its own tile only, not the ones before it
+const PhotoTile = memo(function PhotoTile({ path, index, documentsPath, onRemove }: { path: string; index: number; documentsPath: string | undefined; onRemove: (index: number) => Promise<void> }): ReactNode {
+  return (
+    <div data-photo={path} style={cell}>
+      <FileImage path={documentsPath ? documentsPath + thumbPathOf(path) : undefined} style={{ width: '100%', height: '100%' }} testId="img_photo_addImaegesView" />
+      <button
+        type="button"
+        aria-label="Remove photo"
+        data-testid={`btn_removeImage_addImaegesView_${index}`}
+        onClick={() => void onRemove(index)}
+        style={{ position: 'absolute', top: -12, right: -18, width: 35, height: 35, borderRadius: 16, background: '#F5F5F5', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
+      >
+        <IonIcon icon={closeCircleOutline} style={{ fontSize: 26, color: AppColors.red }} />
+      </button>
+    </div>
+  );
+});
