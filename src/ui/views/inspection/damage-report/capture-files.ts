@@ -1,4 +1,4 @@
-import { filesPlatform } from '../../../../platform/files';
+import { filesPlatform, parentOf } from '../../../../platform/files';
 import { forgetWrittenImage, rememberWrittenImage } from '../../../../platform/image';
 import { CommonUtil } from '../../../../utils/common-util';
 import { StringUtil } from '../../../../utils/string-util';
@@ -48,8 +48,8 @@ export async function deleteQuietly(absolutePath: string): Promise<void> {
 
 /**
  * Stores a picked or captured picture as the inspection's photo (at least 1000 by 1000) and its
- * thumbnail (at least 200 by 200) and answers the record path. The picture is read and decoded once
- * for both. Both files or neither: when one fails, what was written is deleted again and the call
+ * thumbnail (at least 200 by 200) and answers the record path, making their folders where missing.
+ * The picture is read and decoded once for both. Both files or neither: when one fails, what was written is deleted again and the call
  * fails. The thumbnail is then shown from the bytes just made.
  */
 export async function storePhoto(containerNo: string, sourcePath: string, order: 'photoFirst' | 'thumbFirst' = 'photoFirst'): Promise<string> {
@@ -61,7 +61,12 @@ export async function storePhoto(containerNo: string, sourcePath: string, order:
   const files = filesPlatform.get();
   const written: string[] = [];
   try {
-    const jpegs = await CommonUtil.compressSizes(sourcePath, steps);
+    // the two folders are made while the picture is compressed
+    const [jpegs] = await Promise.all([
+      CommonUtil.compressSizes(sourcePath, steps),
+      CommonUtil.createDirectory(parentOf(photo.targetPath)),
+      CommonUtil.createDirectory(parentOf(thumb.targetPath)),
+    ]);
     if (!jpegs) throw new CaptureFileError('The picture could not be compressed');
     for (const [i, s] of steps.entries()) {
       await files.writeBytes(s.targetPath, jpegs[i]!);
