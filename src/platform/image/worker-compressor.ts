@@ -1,3 +1,4 @@
+import { logger } from '../../utils/logger';
 import { canvasCompressor } from './canvas';
 import type { ImageCompressor, JpegOptions } from './types';
 
@@ -28,6 +29,7 @@ export function workerCompressor(start: (() => Worker) | null, fallback: ImageCo
   const waiting = new Map<number, Waiting>();
 
   const giveUp = () => {
+    logger.d('The picture worker stopped; pictures are compressed on the page from now on');
     broken = true;
     worker?.terminate();
     worker = null;
@@ -41,7 +43,8 @@ export function workerCompressor(start: (() => Worker) | null, fallback: ImageCo
     if (worker) return worker;
     try {
       worker = start!();
-    } catch {
+    } catch (e) {
+      logger.d('The picture worker could not be started; pictures are compressed on the page', e);
       broken = true;
       return null;
     }
