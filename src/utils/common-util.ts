@@ -85,9 +85,9 @@ export const CommonUtil = {
    */
   async compressSizes(sourcePath: string, sizes: { minWidth: number; minHeight: number; targetPath: string }[]): Promise<Uint8Array[] | null> {
     if (sizes.some((s) => s.targetPath === sourcePath)) throw new CompressionError('The target path is the source file itself');
-    let data: Uint8Array;
+    let data: Blob;
     try {
-      data = await filesPlatform.get().readBytes(sourcePath);
+      data = await filesPlatform.get().readBlob(sourcePath);
     } catch {
       throw new CompressionError(`Image file does not exist: ${sourcePath}`);
     }

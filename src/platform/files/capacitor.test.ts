@@ -34,6 +34,7 @@ describe('Capacitor files on the web', () => {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
     await Filesystem.writeFile({ directory: Directory.Data, path: 'old/a.jpg', data: 'AQL/', recursive: true });
     expect([...(await fs.readBytes('/DATA/old/a.jpg'))]).toEqual([1, 2, 255]);
+    expect([...new Uint8Array(await (await fs.readBlob('/DATA/old/a.jpg')).arrayBuffer())]).toEqual([1, 2, 255]);
 
     await fs.writeBytes('/DATA/old/log.txt', new TextEncoder().encode('one '));
     await fs.appendText('/DATA/old/log.txt', 'two');
@@ -44,7 +45,9 @@ describe('Capacitor files on the web', () => {
   it('keeps a handed-over file out of the store: it reads, copies and deletes like a file, and only the last eight stay', async () => {
     const tmp = await fs.temporaryDirectory();
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    await fs.keepFile(`${tmp}/picked_1.jpg`, new Blob([new Uint8Array([9, 8, 7])]));
+    const picked = new Blob([new Uint8Array([9, 8, 7])]);
+    await fs.keepFile(`${tmp}/picked_1.jpg`, picked);
+    expect(await fs.readBlob(`${tmp}/picked_1.jpg`)).toBe(picked);
     await expect(Filesystem.stat({ directory: Directory.Cache, path: 'picked_1.jpg' })).rejects.toThrow();
     expect(await fs.stat(`${tmp}/picked_1.jpg`)).toEqual({ type: 'file', size: 3 });
     expect([...(await fs.readBytes(`${tmp}/picked_1.jpg`))]).toEqual([9, 8, 7]);

@@ -49,12 +49,19 @@ async function stat(path: string): Promise<FileStat | null> {
   }
 }
 
+/** As stored: a Blob (bytes written on the web, and kept files) or base64 (the device, and files written before). */
+async function readStored(path: string): Promise<Blob | string> {
+  return kept.get(path) ?? (await Filesystem.readFile(locate(path))).data;
+}
+
 async function readBytes(path: string): Promise<Uint8Array> {
-  const k = kept.get(path);
-  if (k) return new Uint8Array(await k.arrayBuffer());
-  const { data } = await Filesystem.readFile(locate(path));
-  if (typeof data === 'string') return base64ToBytes(data);
-  return new Uint8Array(await data.arrayBuffer());
+  const data = await readStored(path);
+  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+}
+
+async function readBlob(path: string): Promise<Blob> {
+  const data = await readStored(path);
+  return typeof data === 'string' ? new Blob([base64ToBytes(data) as BlobPart]) : data;
 }
 
 async function writeBase64(path: string, data: Uint8Array): Promise<void> {
@@ -86,6 +93,7 @@ export const capacitorFiles = {
   exists: async (path) => (await stat(path)) !== null,
   stat,
   readBytes,
+  readBlob,
   readText: async (path) => new TextDecoder().decode(await readBytes(path)),
   writeBytes,
   async keepFile(path, data) {

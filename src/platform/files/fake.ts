@@ -54,11 +54,17 @@ export class FakeFileSystem implements FileSystem {
     if (f) return { type: 'file', size: f.length };
     return this.dirs.has(path) ? { type: 'directory', size: 0 } : null;
   }
-  async readBytes(path: string) {
+  private stored(path: string): Uint8Array {
     this.check('read');
     const f = this.files.get(path);
     if (!f) throw new Error(`File does not exist: ${path}`);
     return f.slice();
+  }
+  async readBytes(path: string) {
+    return this.stored(path);
+  }
+  async readBlob(path: string) {
+    return new Blob([this.stored(path) as BlobPart]);
   }
   async readText(path: string) {
     return new TextDecoder().decode(await this.readBytes(path));

@@ -18,6 +18,8 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   stat(path: string): Promise<FileStat | null>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The same bytes as a Blob, to hand on (to a decoder, a worker) without copying them where the platform can. */
+  readBlob(path: string): Promise<Blob>;
   readText(path: string): Promise<string>;
   /** Creates missing parent folders; replaces an existing file. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;

@@ -62,7 +62,7 @@ export async function compressBlob(data: Blob, options: JpegOptions[]): Promise<
 export const canvasCompressor = {
   prepare() {},
   async compressJpeg(data, options) {
-    return (await this.compressJpegs(data, [options]))?.[0] ?? null;
+    return (await compressBlob(new Blob([data as BlobPart]), [options]))?.[0] ?? null;
   },
-  compressJpegs: (data, options) => compressBlob(new Blob([data as BlobPart]), options),
+  compressJpegs: compressBlob,
 } satisfies ImageCompressor;

@@ -15,10 +15,11 @@ export class FakeImageCompressor implements ImageCompressor {
     out.set(data, head.length);
     return out;
   }
-  async compressJpegs(data: Uint8Array, options: JpegOptions[]): Promise<Uint8Array[] | null> {
+  async compressJpegs(data: Blob, options: JpegOptions[]): Promise<Uint8Array[] | null> {
+    const bytes = new Uint8Array(await data.arrayBuffer());
     const out: Uint8Array[] = [];
     for (const o of options) {
-      const one = await this.compressJpeg(data, o);
+      const one = await this.compressJpeg(bytes, o);
       if (!one) return null;
       out.push(one);
     }

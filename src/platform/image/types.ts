@@ -14,8 +14,8 @@ export interface ImageCompressor {
    * Null when the picture could not be decoded.
    */
   compressJpeg(data: Uint8Array, options: JpegOptions): Promise<Uint8Array | null>;
-  /** The same for several sizes of one picture, decoded once: one JPEG per option, in order. */
-  compressJpegs(data: Uint8Array, options: JpegOptions[]): Promise<Uint8Array[] | null>;
+  /** The same for several sizes of one picture (as a file's Blob), decoded once: one JPEG per option, in order. */
+  compressJpegs(data: Blob, options: JpegOptions[]): Promise<Uint8Array[] | null>;
 }
 
 /** Target size: never enlarged, scaled by the smaller of the two ratios so both minimums still hold. */

@@ -38,7 +38,7 @@ describe('the worker compressor', () => {
   it('answers each picture with its own reply when replies come out of order', async () => {
     const w = new HeldWorker();
     const c = workerCompressor(asWorker(w), new FakeImageCompressor());
-    const one = c.compressJpegs(new TextEncoder().encode('one'), [big, small]);
+    const one = c.compressJpegs(new Blob(['one']), [big, small]);
     const two = c.compressJpeg(new TextEncoder().encode('two'), small);
     await w.answer(1, done);
     await w.answer(0, done);
@@ -49,8 +49,8 @@ describe('the worker compressor', () => {
   it('passes on "cannot decode" as null and a failed encoding as an error', async () => {
     const w = new HeldWorker();
     const c = workerCompressor(asWorker(w), new FakeImageCompressor());
-    const undecodable = c.compressJpegs(new Uint8Array([1]), [big]);
-    const failing = c.compressJpegs(new Uint8Array([2]), [big]);
+    const undecodable = c.compressJpegs(new Blob([new Uint8Array([1])]), [big]);
+    const failing = c.compressJpegs(new Blob([new Uint8Array([2])]), [big]);
     await w.answer(0, async (r) => ({ id: r.id, jpegs: null }));
     await w.answer(1, async (r) => ({ id: r.id, error: 'out of memory' }));
     expect(await undecodable).toBeNull();
@@ -71,7 +71,7 @@ describe('the worker compressor', () => {
     const w = new HeldWorker();
     const fallback = new FakeImageCompressor();
     const c = workerCompressor(asWorker(w), fallback);
-    const waiting = c.compressJpegs(new TextEncoder().encode('a'), [big, small]);
+    const waiting = c.compressJpegs(new Blob(['a']), [big, small]);
     w.break();
     expect((await waiting)?.map(text)).toEqual(['JPEG1000x1000q60:a', 'JPEG200x200q60:a']);
     expect(w.terminated).toBe(true);

@@ -11,7 +11,7 @@ export interface CompressRequest {
 export type CompressReply = { id: number; jpegs: Uint8Array[] | null; error?: undefined } | { id: number; error: string; jpegs?: undefined };
 
 interface Waiting {
-  data: Uint8Array;
+  data: Blob;
   options: JpegOptions[];
   resolve(jpegs: Uint8Array[] | null): void;
   reject(e: unknown): void;
@@ -63,14 +63,14 @@ export function workerCompressor(start: (() => Worker) | null, fallback: ImageCo
     return worker;
   };
 
-  const compressJpegs = (data: Uint8Array, options: JpegOptions[]): Promise<Uint8Array[] | null> => {
+  const compressJpegs = (data: Blob, options: JpegOptions[]): Promise<Uint8Array[] | null> => {
     const w = running();
     if (!w) return fallback.compressJpegs(data, options);
     return new Promise((resolve, reject) => {
       const id = ++seq;
       waiting.set(id, { data, options, resolve, reject });
-      // a Blob is handed over without copying; the caller's bytes stay as they are
-      w.postMessage({ id, data: new Blob([data as BlobPart]), options } satisfies CompressRequest);
+      // a Blob goes over without its bytes being copied
+      w.postMessage({ id, data, options } satisfies CompressRequest);
     });
   };
 
@@ -79,7 +79,7 @@ export function workerCompressor(start: (() => Worker) | null, fallback: ImageCo
       running();
     },
     async compressJpeg(data, options) {
-      return (await compressJpegs(data, [options]))?.[0] ?? null;
+      return (await compressJpegs(new Blob([data as BlobPart]), [options]))?.[0] ?? null;
     },
     compressJpegs,
   };

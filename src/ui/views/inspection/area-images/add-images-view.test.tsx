@@ -39,10 +39,12 @@ describe('AddImagesView', () => {
   it('reads the picked picture once for both sizes and shows the thumbnail without reading it back', async () => {
     open();
     await settle();
-    const reads = vi.spyOn(fakes.files, 'readBytes');
+    const blobReads = vi.spyOn(fakes.files, 'readBlob');
+    const byteReads = vi.spyOn(fakes.files, 'readBytes');
     tapAdd();
     await settle();
-    expect(reads.mock.calls.map(([p]) => p)).toEqual([expect.stringMatching(/^\/fake\/tmp\//)]);
+    expect(blobReads.mock.calls.map(([p]) => p)).toEqual([expect.stringMatching(/^\/fake\/tmp\//)]);
+    expect(byteReads).not.toHaveBeenCalled();
     expect(screen.getByTestId('img_photo_addImaegesView').getAttribute('src')).toMatch(/^blob:/);
   });
 
