@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, closeCircleOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { InspectionCacheModel } from '../../../../models';
@@ -98,6 +98,10 @@ function AreaPhotos({ list, containerNo, closed }: { list: string[]; containerNo
     }
   };
 
+  const tap = useRef(getImageInitial);
+  tap.current = getImageInitial;
+  const onAdd = useCallback(() => void tap.current(), []);
+
   const removeImage = useCallback(
     async (index: number) => {
       if (busy.current) return;
@@ -123,15 +127,31 @@ function AreaPhotos({ list, containerNo, closed }: { list: string[]; containerNo
       </div>
       <div style={{ maxHeight: '80vh', overflowY: 'auto', overflowX: 'hidden', paddingTop: 14, paddingRight: 18 }}>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 5 }}>
-          <button type="button" data-testid="btn_addImages_addImaegesView_key" aria-label="Add photo" onClick={() => void getImageInitial()} style={{ ...cell, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <IonIcon icon={add} style={{ fontSize: 36, color: AppColors.black }} />
-          </button>
+          <AddTile onTap={onAdd} />
           {list.map((path, i) => (
             <PhotoTile key={path} path={path} index={i} documentsPath={documentsPath} onRemove={removeImage} />
           ))}
         </div>
       </div>
     </div>
+  );
+}
+
+const AddTile = memo(function AddTile({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <button type="button" data-testid="btn_addImages_addImaegesView_key" aria-label="Add photo" onClick={onTap} style={{ ...cell, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IonIcon icon={add} style={{ fontSize: 36, color: AppColors.black }} />
+    </button>
+  );
+});
+
+/** The outlined cancel icon, drawn plainly: a tile is made per photo and must be cheap. */
+function RemoveIcon(): ReactNode {
+  return (
+    <svg width={26} height={26} viewBox="0 0 512 512" fill="none" stroke={AppColors.red} strokeWidth={32} aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z" strokeMiterlimit={10} />
+      <path d="M320 320 192 192M192 320l128-128" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
   );
 }
 
@@ -147,7 +167,7 @@ const PhotoTile = memo(function PhotoTile({ path, index, documentsPath, onRemove
         onClick={() => void onRemove(index)}
         style={{ position: 'absolute', top: -12, right: -18, width: 35, height: 35, borderRadius: 16, background: '#F5F5F5', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
       >
-        <IonIcon icon={closeCircleOutline} style={{ fontSize: 26, color: AppColors.red }} />
+        <RemoveIcon />
       </button>
     </div>
   );
