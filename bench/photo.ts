@@ -1,6 +1,6 @@
 /**
  * The photo benchmark: from the file chosen in the picker to its thumbnail shown, for the 1st, 10th
- * and 20th photo of one area, under 4x CPU throttling at 390x844, beside a plain page doing the floor
+ * and 20th photo of one area, under 4x CPU throttling and without it at 390x844, beside a plain page doing the floor
  * of the work (decode, two JPEG sizes, both stored in IndexedDB, the thumbnail shown).
  */
 import { join, resolve } from 'node:path';
@@ -12,9 +12,16 @@ export const PHOTO_MARKS = [1, 10, 20];
 
 export interface PhotoFigures {
   runs: number;
-  /** Per mark: the medians over the runs of app and floor, and the spread of the runs' ratios. */
-  marks: { photo: number; appMs: number; floorMs: number; ratios: Spread }[];
+  /** Per CPU throttling rate, per mark: the medians over the runs of app and floor, and the spread of the runs' ratios. */
+  rates: { rate: number; marks: { photo: number; appMs: number; floorMs: number; ratios: Spread }[] }[];
 }
+
+/**
+ * The page's thread is slowed 4x as on a slow phone; Chromium cannot slow a worker's thread, so an
+ * app that compresses in a worker would get its compression at full speed against a floor slowed 4x.
+ * The unthrottled rate compares both at the same speed.
+ */
+const RATES = [4, 1];
 
 /** A 12-megapixel camera JPEG, made once in the browser. */
 async function cameraJpeg(page: Page): Promise<Buffer> {
@@ -37,7 +44,7 @@ async function cameraJpeg(page: Page): Promise<Buffer> {
 }
 
 /** Twenty photos in one fresh context; the time of each from chosen to shown. */
-async function oneRun(browser: Browser, mode: 'app' | 'floor', photo: Buffer): Promise<number[]> {
+async function oneRun(browser: Browser, mode: 'app' | 'floor', photo: Buffer, rate: number): Promise<number[]> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await ctx.newPage();
@@ -46,7 +53,7 @@ async function oneRun(browser: Browser, mode: 'app' | 'floor', photo: Buffer): P
     const add = page.locator('[data-testid="btn_addImages_addImaegesView_key"]');
     await add.waitFor({ timeout: 30000 });
     const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     for (let n = 1; n <= 20; n++) {
       const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 30000 }), add.click()]);
       await chooser.setFiles({ name: `photo${n}.jpg`, mimeType: 'image/jpeg', buffer: photo });
@@ -68,21 +75,25 @@ export async function measurePhotos(runs = Number(process.env.BENCH_RUNS ?? 3)):
     const page = await browser.newPage();
     const photo = await cameraJpeg(page);
     await page.close();
-    const app: number[][] = [];
-    const floor: number[][] = [];
-    // the two take turns, so a busy moment of the machine weighs on both alike
-    for (let i = 0; i < runs; i++) {
-      app.push(await oneRun(browser, 'app', photo));
-      floor.push(await oneRun(browser, 'floor', photo));
+    const rates: PhotoFigures['rates'] = [];
+    for (const rate of RATES) {
+      const app: number[][] = [];
+      const floor: number[][] = [];
+      // the two take turns, so a busy moment of the machine weighs on both alike
+      for (let i = 0; i < runs; i++) {
+        app.push(await oneRun(browser, 'app', photo, rate));
+        floor.push(await oneRun(browser, 'floor', photo, rate));
+      }
+      rates.push({
+        rate,
+        marks: PHOTO_MARKS.map((n) => {
+          const a = app.map((r) => r[n - 1]!);
+          const f = floor.map((r) => r[n - 1]!);
+          return { photo: n, appMs: Math.round(median(a)), floorMs: Math.round(median(f)), ratios: spread(a.map((x, i) => x / f[i]!)) };
+        }),
+      });
     }
-    return {
-      runs,
-      marks: PHOTO_MARKS.map((n) => {
-        const a = app.map((r) => r[n - 1]!);
-        const f = floor.map((r) => r[n - 1]!);
-        return { photo: n, appMs: Math.round(median(a)), floorMs: Math.round(median(f)), ratios: spread(a.map((x, i) => x / f[i]!)) };
-      }),
-    };
+    return { runs, rates };
   } finally {
     await browser.close();
     try {
@@ -94,10 +105,13 @@ export async function measurePhotos(runs = Number(process.env.BENCH_RUNS ?? 3)):
 }
 
 export function printPhotos(f: PhotoFigures, row: Row): void {
-  console.log(`add a photo to an area, file chosen to thumbnail shown (12 MP JPEG, 4x CPU throttling, 390x844, median of ${f.runs} runs)`);
-  for (const m of f.marks) {
-    row(`  photo ${m.photo} of the area`, m.appMs, m.floorMs, 'ms');
-    console.log(`${''.padEnd(36)} run by run: ${m.ratios.text}`);
+  for (const { rate, marks } of f.rates) {
+    const how = rate === 1 ? 'no CPU throttling' : `${rate}x CPU throttling of the page's thread (not of workers)`;
+    console.log(`add a photo to an area, file chosen to thumbnail shown (12 MP JPEG, ${how}, 390x844, median of ${f.runs} runs)`);
+    for (const m of marks) {
+      row(`  photo ${m.photo} of the area${rate === 1 ? ', no throttling' : ''}`, m.appMs, m.floorMs, 'ms');
+      console.log(`${''.padEnd(40)} run by run: ${m.ratios.text}`);
+    }
   }
   console.log('(baseline: a plain page that decodes the picture, scales it to the two sizes, stores both in IndexedDB and shows the thumbnail)');
 }
