@@ -11,6 +11,7 @@ import { ItemCellDropdown } from '../../../widgets/login/item-cell-dropdown';
 import { dismissKeyboardOnTapOutside } from '../../../widgets/common/tap-outside';
 import { ItemCellInput } from '../../../widgets/login/item-cell-input';
 import type { TextController } from '../../../widgets/login/text-controller';
+import { imagePlatform } from '../../../../platform/image';
 import { FileImage } from '../area-images/file-image';
 import { thumbPathOf } from '../damage-report/capture-files';
 import { usePageCloser } from '../damage-report/page-closer';
@@ -54,6 +55,9 @@ export function DamageSelectionContainerView({ title, onSave, inspectionCache, p
     cubit.start();
     return () => cubit.close();
   }, [cubit]);
+
+  // after the screen's first draw, so that its first photo does not wait for the compressor to start
+  useEffect(() => imagePlatform.get().prepare(), []);
 
   const addPhoto = () => void cubit.addPhoto();
 
