@@ -126,7 +126,7 @@ function AreaPhotos({ list, containerNo, closed }: { list: string[]; containerNo
         {`You can add ${MAX_AREA_IMAGES - list.length} more Images.`}
       </div>
       <div style={{ maxHeight: '80vh', overflowY: 'auto', overflowX: 'hidden', paddingTop: 14, paddingRight: 18 }}>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 5 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 5 }}>
           <AddTile onTap={onAdd} />
           {list.map((path, i) => (
             <PhotoTile key={path} path={path} index={i} documentsPath={documentsPath} onRemove={removeImage} />
