@@ -127,7 +127,8 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
     void nav.push(() => <SimpleWebview title={title} url={url} resetCache={false} pageKey="forgot_password_loginView_key" />, 'webView');
   };
 
-  const spinner = <IonSpinner data-testid="spinner_loginView_key" style={{ width: 25, height: 25, color: AppColors.white }} />;
+  // a turning arc runs on the compositor: the circular one redraws every frame on the main thread, which the sign-in's own work then waits behind
+  const spinner = <IonSpinner name="crescent" data-testid="spinner_loginView_key" style={{ width: 25, height: 25, color: AppColors.white }} />;
   const loginLabel = (text: string) => <span style={{ ...AppTextStyle.subHeadlineStyle(), color: AppColors.white }}>{text}</span>;
   const wide = { minWidth: '70vw', height: 55 };
 
