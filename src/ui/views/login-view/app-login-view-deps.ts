@@ -90,11 +90,11 @@ export function realLoginViewDeps(): LoginViewDeps {
     showRedBanner: (text) => WidgetUtil.showTopBanner(text, BannerColor.red),
     parseHtmlString: (text) => StringUtil.parseHtmlString(text),
     switchLanguage,
-    preloadNext: () => {
-      void HomeScreen.preload().catch(() => undefined);
+    preloadNext: async () => {
       void loadApiManager().catch(() => undefined);
       void loadPreferenceManager().catch(() => undefined);
       void preloadLoginPages();
+      await HomeScreen.preload();
     },
   };
 }

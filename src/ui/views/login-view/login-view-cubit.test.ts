@@ -42,6 +42,9 @@ class FakeUi implements LoginViewUi {
   openHome() {
     this.shown.push(['home']);
   }
+  prepareHome() {
+    this.shown.push(['prepareHome']);
+  }
   openSignIn(url: string, onCode: (code: string, state: string | undefined) => void) {
     this.signIn = { url, onCode };
     this.shown.push(['signIn']);

@@ -68,6 +68,8 @@ export interface LoginViewUi {
   openPinCheck(pin: string, onSuccess: () => void): void;
   openPinCode(userName: string, password: string): void;
   openHome(): void;
+  /** Draws the home screen out of sight, so that opening it after a sign-in shows it at once. */
+  prepareHome(): void;
   /** The identity server's page; `onCode` gets the redirect's code and state. */
   openSignIn(url: string, onCode: (code: string, state: string | undefined) => void): void;
   /** Sign-in worked but no profile came: OK goes back to this screen. */
@@ -137,9 +139,13 @@ export class LoginViewCubit extends Cubit<LoginViewState> {
       );
   }
 
-  /** Starts loading the screens that follow a sign-in. */
+  /** Starts loading the screens that follow a sign-in; the home screen is drawn out of sight once its code is there. */
   preloadNext(): void {
-    this.deps.preloadNext?.();
+    void this.deps.preloadNext?.().then(
+      () => this.ui.prepareHome(),
+      // it is drawn when opened instead
+      (err: unknown) => logger.d(`Home screen not drawn ahead: ${String(err)}`),
+    );
   }
 
   /** A stored vendor session opens the PIN check; a stored customer selects the customer controls. */

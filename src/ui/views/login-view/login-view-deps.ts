@@ -20,6 +20,6 @@ export interface LoginViewDeps {
   showRedBanner(text: string): void;
   parseHtmlString(text: string): string;
   switchLanguage(code: string): Promise<void>;
-  /** Starts loading the screens that follow a sign-in; called once the login screen is drawn. */
-  preloadNext?(): void;
+  /** Starts loading the screens that follow a sign-in; called once the login screen is drawn. Resolves when the home screen's code is there. */
+  preloadNext?(): Promise<void>;
 }

@@ -150,6 +150,48 @@ describe('LoginView: customer sign-in', () => {
   });
 });
 
+describe('LoginView: the home screen drawn ahead', () => {
+  async function signInWith(preloadNext: () => Promise<void>) {
+    const s = fakeLoginViewDeps();
+    s.deps.preloadNext = preloadNext;
+    s.api.customer = [{ result: 'SUCCESS' }];
+    s.api.profile = [profile('en')];
+    const { nav, view } = renderWithNavigator([['/login', () => <LoginView deps={s.deps} />]]);
+    await settle();
+    return { ...s, nav, view };
+  }
+
+  it('once its code is there it is drawn out of sight, and the sign-in opens that same page', async () => {
+    const { nav } = await signInWith(async () => undefined);
+    expect(nav.view.prepared?.name).toBe('/home');
+    expect(nav.stackNames).toEqual(['/login']);
+    const drawn = screen.getByTestId('route_home');
+    expect(drawn.closest('[hidden]')).not.toBeNull();
+    await asCustomer();
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
+    await settle();
+    expect(nav.stackNames).toEqual(['/login', '/home']);
+    expect(nav.view.prepared).toBeUndefined();
+    expect(screen.getByTestId('route_home')).toBe(drawn);
+    expect(drawn.closest('[hidden]')).toBeNull();
+  });
+
+  it('a failed load draws nothing ahead, and a load that ends after the home screen opened draws no second one', async () => {
+    const failed = await signInWith(() => Promise.reject(new Error('chunk')));
+    expect(failed.nav.view.prepared).toBeUndefined();
+    failed.view.unmount();
+    let loaded = () => {};
+    const late = await signInWith(() => new Promise<void>((r) => (loaded = r)));
+    await asCustomer();
+    fireEvent.click(screen.getByTestId('sing_in_loginView_key'));
+    await settle();
+    expect(late.nav.stackNames).toEqual(['/login', '/home']);
+    await act(async () => loaded());
+    expect(late.nav.view.prepared).toBeUndefined();
+    expect(screen.getAllByTestId('route_home')).toHaveLength(1);
+  });
+});
+
 describe('LoginView: vendor sign-in at the identity server', () => {
   it('opens the authorisation page; only the redirect with the sent state exchanges the code, then the PIN set-up opens', async () => {
     const { nav, api } = start();

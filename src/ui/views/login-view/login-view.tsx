@@ -56,6 +56,10 @@ function pageLoginUi({ nav, deps, translate, body, fields, userName, password, s
       void nav.push(() => <PinCheckView pin={pin} prefs={deps.prefs} onSuccess={onSuccess} onCancel={() => undefined} />, 'pinCheck'),
     openPinCode: (typed, pwd) => void nav.push(() => <PinCodeView username={typed} password={pwd} prefs={deps.prefs} />, 'pinCode'),
     openHome: () => void nav.pushNamed('/home'),
+    prepareHome: () => {
+      // not once it is open (a sign-in faster than the code's load)
+      if (!nav.stackNames.includes('/home')) nav.prepareNamed('/home');
+    },
     openSignIn: (url, onCode) => void nav.push(() => <SimpleWebview title={translate('Login')} url={url} resetCache onCode={onCode} />, 'webView'),
     showNoUserDetails: () =>
       void showAppDialog(nav, {
