@@ -49,4 +49,17 @@ describe('translation lookup', () => {
     expect(i.t('Hello')).toBe('Ahoj');
     expect(document.documentElement.lang).toBe('cs');
   });
+
+  it('the language in force again tells no screen to redraw; a switch back during a switch still wins', async () => {
+    const i = await initI18n('de', load);
+    const changed = vi.fn();
+    i.on('languageChanged', changed);
+    await switchLanguage('de');
+    expect(changed).not.toHaveBeenCalled();
+    const away = switchLanguage('cs');
+    const back = switchLanguage('de');
+    await Promise.all([away, back]);
+    expect(i.language).toBe('de');
+    expect(i.t('Hello')).toBe('Hallo');
+  });
 });

@@ -106,9 +106,19 @@ export function tr(key: string): string {
 }
 
 /** Switches the language at run time; from then on the device locale no longer decides. */
+let switching = 0;
+
 export async function switchLanguage(code: string): Promise<void> {
   try {
-    await i18n().changeLanguage(code);
+    const inst = i18n();
+    // the language in force again changes no text, and every translated screen would draw itself anew
+    if (switching === 0 && inst.language === code) return;
+    switching++;
+    try {
+      await inst.changeLanguage(code);
+    } finally {
+      switching--;
+    }
   } catch (err) {
     logger.e('Language switch failed', err);
   }
