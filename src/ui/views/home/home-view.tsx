@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { BreloxIcons } from '../../../constants/brelox-icons';
 import { NotificationService } from '../../../core/service/notification-service';
 import { AppColors } from '../../../theme/colors';
@@ -40,8 +40,8 @@ function Tile(props: { testId: string; title: string; subtitle: string; picture:
   );
 }
 
-/** The hub after sign-in: the two work areas. */
-export function HomeView(): ReactNode {
+/** The hub after sign-in: the two work areas. It has no props: a change of the route stack beneath does not draw it anew. */
+export const HomeView = memo(function HomeView(): ReactNode {
   const nav = useNavigator();
   useEffect(() => {
     // The answer is not used: a refusal only means later alerts are not shown.
@@ -80,4 +80,4 @@ export function HomeView(): ReactNode {
       </IonFooter>
     </>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eye } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '../../../theme/colors';
 import { AppTextStyle } from '../../../theme/app-text-style';
@@ -45,8 +45,8 @@ export function InputFieldArea({ label, obscured, suffixButton, controller, keyT
   );
 }
 
-/** The customer's user-name and password fields; the login screen owns their texts. */
-export function FormContainer({ userName, password }: { userName: TextController; password: TextController }): ReactNode {
+/** The customer's user-name and password fields; the login screen owns their texts. Drawn anew only when a text changes, not with the sign-in's state. */
+export const FormContainer = memo(function FormContainer({ userName, password }: { userName: TextController; password: TextController }): ReactNode {
   const { t } = useTranslation();
   const [visible, setVisible] = useState(false);
   return (
@@ -71,4 +71,4 @@ export function FormContainer({ userName, password }: { userName: TextController
       />
     </form>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppConfig, BuildSettings } from '../../../config/app-config';
 import { useHolderState } from '../../../core/state/use-state-holder';
@@ -78,8 +78,8 @@ function pageLoginUi({ nav, deps, translate, body, fields, userName, password, s
   };
 }
 
-/** The sign-in screen at "/login"; it stays at the bottom of the route stack. */
-export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode {
+/** The sign-in screen at "/login"; it stays at the bottom of the route stack, and a change of the stack above does not draw it anew. */
+export const LoginView = memo(function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode {
   const { t } = useTranslation();
   const nav = useNavigator();
   const deps = useMemo(() => given ?? realLoginViewDeps(), [given]);
@@ -210,4 +210,4 @@ export function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode 
       </IonContent>
     </IonPage>
   );
-}
+});
