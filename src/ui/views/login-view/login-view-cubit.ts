@@ -89,6 +89,10 @@ export interface LoginViewState {
   readonly signIn: CommonAppStates;
 }
 
+let languages: StaticData | undefined;
+// the table is read once, not at every sign-in
+const languageTable = (): StaticData => (languages ??= new StaticData());
+
 /** The login screen: the stored-session check, both sign-ins and the answers to the state machine's states. */
 export class LoginViewCubit extends Cubit<LoginViewState> {
   readonly bloc: LoginBloc;
@@ -139,8 +143,9 @@ export class LoginViewCubit extends Cubit<LoginViewState> {
       );
   }
 
-  /** Starts loading the screens that follow a sign-in; the home screen is drawn out of sight once its code is there. */
+  /** Readies what a sign-in needs: the language table, the next screens' code, and the home screen drawn out of sight once its code is there. */
   preloadNext(): void {
+    languageTable();
     void this.deps.preloadNext?.().then(
       () => this.ui.prepareHome(),
       // it is drawn when opened instead
@@ -273,7 +278,7 @@ export class LoginViewCubit extends Cubit<LoginViewState> {
   private async applyLanguage(): Promise<void> {
     const { deps } = this;
     const code = deps.session.userProfile?.language?.code || 'en';
-    const entry = new StaticData().languageOf(code);
+    const entry = languageTable().languageOf(code);
     const chosen = entry.code ?? 'en';
     deps.session.languageCode = chosen;
     // storing the choice and switching the texts need nothing of each other
