@@ -134,7 +134,8 @@ const tests: E2ETest[] = [
       await openMore(page);
       await testId(page, 'btn_logout_settingsView_key').click();
       await waitForRoute(page, '/login');
-      const stack = await page.locator('.app-route').count();
+      // a page drawn ahead of its push comes after the shown one and is not on the stack
+      const stack = await page.$$eval('.app-route', (els) => els.map((e) => e.hasAttribute('hidden')).lastIndexOf(false) + 1);
       expectTrue(stack === 1, `the login screen is alone on the stack (${stack})`);
       await shot('after-logout');
       const stored = await storedQueue(page);

@@ -62,7 +62,7 @@ const tests: E2ETest[] = [
       await typePin(p2, 'input_pinCheckView_pin_key', '000000');
       await p2.getByText('Pin Code does not match.').waitFor();
       await waitForEmptyPin(p2, 'input_pinCheckView_pin_key');
-      expectTrue((await p2.locator('.app-route[data-route="/home"]').count()) === 0, 'a wrong PIN does not open the session');
+      expectTrue((await p2.locator('.app-route[data-route="/home"]:not([hidden])').count()) === 0, 'a wrong PIN does not open the session');
       await typePin(p2, 'input_pinCheckView_pin_key', PIN);
       await waitForRoute(p2, '/home', 15000);
       expectTrue((await tokenRequests()).join() === 'authorization_code', `no new sign-in or refresh for the restore: ${(await tokenRequests()).join()}`);
