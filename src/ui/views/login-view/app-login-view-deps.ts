@@ -33,7 +33,10 @@ export const loginFailures: LoginFailures = {
 };
 
 // the catalogue's code is not needed to draw the login screen: it loads after, or at the first request
-const loadApiManager = async (): Promise<typeof APIManager> => (await import('../../../core/api/api-manager')).APIManager;
+let apiManager: typeof APIManager | undefined;
+// once loaded it is kept: even a loaded module's import resolves in a task of its own, which a busy page
+// runs only after its next drawing, and the sign-in's requests would wait for that
+const loadApiManager = async (): Promise<typeof APIManager> => (apiManager ??= (await import('../../../core/api/api-manager')).APIManager);
 
 /** The endpoint catalogue as sign-in calls it; a fresh one for every call. */
 export function loginApi(load: () => Promise<typeof APIManager> = loadApiManager): LoginApi {
