@@ -32,11 +32,18 @@ export const loginFailures: LoginFailures = {
   text: errorText,
 };
 
+/**
+ * Loads on first use and keeps what was loaded: even a loaded module's import resolves in a task of
+ * its own, which a busy page runs only after its next drawing, and every request and store operation
+ * of a sign-in would wait for that. A failed load is tried again by the next use.
+ */
+function keptOnceLoaded<T>(load: () => Promise<T>): () => Promise<T> {
+  let kept: { value: T } | undefined;
+  return async () => (kept ??= { value: await load() }).value;
+}
+
 // the catalogue's code is not needed to draw the login screen: it loads after, or at the first request
-let apiManager: typeof APIManager | undefined;
-// once loaded it is kept: even a loaded module's import resolves in a task of its own, which a busy page
-// runs only after its next drawing, and the sign-in's requests would wait for that
-const loadApiManager = async (): Promise<typeof APIManager> => (apiManager ??= (await import('../../../core/api/api-manager')).APIManager);
+const loadApiManager = keptOnceLoaded(async (): Promise<typeof APIManager> => (await import('../../../core/api/api-manager')).APIManager);
 
 /** The endpoint catalogue as sign-in calls it; a fresh one for every call. */
 export function loginApi(load: () => Promise<typeof APIManager> = loadApiManager): LoginApi {
@@ -59,7 +66,8 @@ export function loginApi(load: () => Promise<typeof APIManager> = loadApiManager
 }
 
 // the stores' code (and the queue's records) is not needed to draw the login screen either
-const loadPreferenceManager = async (): Promise<PreferenceManager> => (await import('../../../core/db/preference-manager')).PreferenceManager.instance;
+const preferenceManagerCode = keptOnceLoaded(async () => (await import('../../../core/db/preference-manager')).PreferenceManager);
+const loadPreferenceManager = async (): Promise<PreferenceManager> => (await preferenceManagerCode()).instance;
 
 /** The preference manager's operations of the login screen, each waiting for the manager's code. */
 export function loginPrefs(load: () => Promise<PreferenceManager> = loadPreferenceManager): LoginViewPrefs {
