@@ -27,6 +27,13 @@ export class FirebaseClient {
   }
 
   private async measure(req: HttpRequest, withRequestSize: boolean): Promise<HttpResponse> {
+    // the request goes out at once and its metric starts beside it (a native call that answers later);
+    // the request's failure is taken up at once and raised below
+    const sent = this.inner.send(req);
+    const outcome = sent.then(
+      (res) => ({ res }),
+      (err: unknown) => ({ err }),
+    );
     let metric: HttpMetric;
     try {
       metric = await firebase().newHttpMetric(req.url, req.method);
@@ -36,7 +43,9 @@ export class FirebaseClient {
     }
     try {
       if (withRequestSize) metric.setRequestPayloadSize(bodySize(req.body));
-      const res = await this.inner.send(req);
+      const done = await outcome;
+      if ('err' in done) throw done.err;
+      const res = done.res;
       metric.setHttpResponseCode(res.status);
       const declared = Number(res.headers['content-length']);
       metric.setResponsePayloadSize(Number.isFinite(declared) && res.headers['content-length'] !== undefined ? declared : res.body.length);
