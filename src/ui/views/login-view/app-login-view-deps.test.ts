@@ -121,6 +121,17 @@ describe('loginApi', () => {
     expect(FakeManager.made.map((m) => m.calls.length)).toEqual([2, 1]);
   });
 
+  it('once the code is there, a call reaches the catalogue at once, without waiting a turn', async () => {
+    const load = Object.assign(vi.fn(async () => FakeManager as unknown as typeof APIManager), { now: () => FakeManager as unknown as typeof APIManager });
+    const api = loginApi(load);
+    const answer = api.authenticateCustomer('{"u":1}');
+    const profile = api.getUserDetail('jane');
+    expect(FakeManager.made.map((m) => m.calls)).toEqual([[['authenticateCustomer', '{"u":1}'], ['getUserDetail', 'jane']]]);
+    await expect(answer).resolves.toEqual({ result: 'c' });
+    await profile;
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('a failed load fails the call, and the next call tries again', async () => {
     const load = vi.fn().mockRejectedValueOnce(new TypeError('chunk')).mockResolvedValue(FakeManager);
     const api = loginApi(load);

@@ -37,31 +37,45 @@ export const loginFailures: LoginFailures = {
  * its own, which a busy page runs only after its next drawing, and every request and store operation
  * of a sign-in would wait for that. A failed load is tried again by the next use.
  */
-function keptOnceLoaded<T>(load: () => Promise<T>): () => Promise<T> {
+function keptOnceLoaded<T>(load: () => Promise<T>): CodeLoad<T> {
   let kept: { value: T } | undefined;
-  return async () => (kept ??= { value: await load() }).value;
+  const get = async () => (kept ??= { value: await load() }).value;
+  return Object.assign(get, { now: () => kept?.value });
+}
+
+/** Loads a module's code; `now` gives it without waiting once it is there. */
+export interface CodeLoad<T> {
+  (): Promise<T>;
+  now?(): T | undefined;
 }
 
 // the catalogue's code is not needed to draw the login screen: it loads after, or at the first request
 const loadApiManager = keptOnceLoaded(async (): Promise<typeof APIManager> => (await import('../../../core/api/api-manager')).APIManager);
 
 /** The endpoint catalogue as sign-in calls it; a fresh one for every call. */
-export function loginApi(load: () => Promise<typeof APIManager> = loadApiManager): LoginApi {
-  let made: Promise<APIManager> | undefined;
-  // a tap before the code is there waits for it; a failed load is tried again by the next call
-  const api = (): Promise<APIManager> =>
-    (made ??= load().then(
-      (Api) => new Api(),
+export function loginApi(load: CodeLoad<typeof APIManager> = loadApiManager): LoginApi {
+  let made: APIManager | undefined;
+  let making: Promise<APIManager> | undefined;
+  // once the code is there a call goes out at once, before the page draws the waiting state; a tap
+  // before that waits for it, and a failed load is tried again by the next call
+  const via = <T>(op: (api: APIManager) => Promise<T>): Promise<T> => {
+    const Loaded = made ? undefined : load.now?.();
+    if (Loaded) made = new Loaded();
+    if (made) return op(made);
+    making ??= load().then(
+      (Api) => (made ??= new Api()),
       (err: unknown) => {
-        made = undefined;
+        making = undefined;
         throw err;
       },
-    ));
+    );
+    return making.then(op);
+  };
   return {
-    authenticateCustomer: async (json) => (await api()).authenticateCustomer(json),
-    authenticate: async (json) => (await api()).authenticate(json),
-    retriveAccessToken: async (fields) => (await api()).retriveAccessToken(Object.entries(fields)),
-    getUserDetail: async (userId) => (await api()).getUserDetail(userId),
+    authenticateCustomer: (json) => via((a) => a.authenticateCustomer(json)),
+    authenticate: (json) => via((a) => a.authenticate(json)),
+    retriveAccessToken: (fields) => via((a) => a.retriveAccessToken(Object.entries(fields))),
+    getUserDetail: (userId) => via((a) => a.getUserDetail(userId)),
   };
 }
 
