@@ -2,16 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { AppTextStyle } from '../../../theme/app-text-style';
 import { AppColors } from '../../../theme/colors';
 import { loadingStore } from '../../../utils/widget-util';
-
-const spin = `@keyframes pavo-spin { to { transform: rotate(360deg); } }`;
-
-function Spinner() {
-  return (
-    <svg width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label="progress" style={{ animation: 'pavo-spin 1s linear infinite', flex: 'none' }}>
-      <circle cx="18" cy="18" r="15" fill="none" stroke={AppColors.brandDarkBlue} strokeWidth="4" strokeDasharray="70 30" strokeLinecap="round" />
-    </svg>
-  );
-}
+import { Spinner } from './spinner';
 
 /**
  * Host of the blocking loading indicator (`WidgetUtil.showLoadingIndicator`). Mounted once at the
@@ -30,7 +21,6 @@ export function LoadingIndicatorHost() {
       style={{ position: 'fixed', inset: 0, zIndex: 99999, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       onClick={(e) => e.stopPropagation()}
     >
-      <style>{spin}</style>
       <div
         role="dialog"
         aria-modal="true"
