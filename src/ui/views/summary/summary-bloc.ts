@@ -1,4 +1,4 @@
-import { APIManager, CustomException, errorText } from '../../../core/api';
+import { CustomException, errorText } from '../../../core/api/custom-exception';
 import { backendFailureOf, isSessionGone } from '../../../core/api/failure-kind';
 import { DataManager } from '../../../core/cache/data-manager';
 import { Bloc, type Emitter } from '../../../core/state/bloc';
@@ -58,7 +58,8 @@ export class SummaryPageResult {
 /** The backend call, replaceable in tests. */
 export type InspectionListFetch = (page: number, filter: LoadSummaryData) => Promise<InspectionApiDataModel[] | null | undefined>;
 
-const defaultFetch: InspectionListFetch = (page, filter) => new APIManager().getInspectionList(page, filter);
+// the backend's client loads with the first request, not with the list's code
+const defaultFetch: InspectionListFetch = async (page, filter) => new (await import('../../../core/api/api-manager')).APIManager().getInspectionList(page, filter);
 
 /**
  * The inspection list's paging holder: one request at a time, in arrival order. `loadMore` false

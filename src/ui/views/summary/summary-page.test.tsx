@@ -124,7 +124,8 @@ describe('inspection list', () => {
     open();
     await waitFor(() => expect(rig.calls).toHaveLength(1));
     fireEvent.click(await screen.findByTestId('btn_filter_summaryView_key'));
-    fireEvent.click(screen.getByTestId('btn_filter_search_summaryView_key'));
+    // the drawer's form loads on first opening
+    fireEvent.click(await screen.findByTestId('btn_filter_search_summaryView_key'));
     await waitFor(() => expect(rig.calls).toHaveLength(2));
     const searched = rig.calls[1];
     expect(searched?.page).toBe(1);
@@ -163,7 +164,7 @@ describe('inspection list', () => {
       await screen.findByTestId('btn_action_appDialog_key');
       fireEvent.click(screen.getByTestId('btn_action_appDialog_key'));
       fireEvent.click(await screen.findByTestId('btn_filter_summaryView_key'));
-      fireEvent.click(screen.getByTestId('input_filter_dateTo_summaryView_key'));
+      fireEvent.click(await screen.findByTestId('input_filter_dateTo_summaryView_key'));
       fireEvent.change(await screen.findByTestId('input_datePicker_summaryView_key'), { target: { value: '2026-12-01' } });
       fireEvent.click(screen.getByTestId('btn_datePicker_done_summaryView_key'));
       await waitFor(() => expect(screen.getByTestId('input_filter_dateTo_summaryView_key').textContent).toBe('2026-12-01'));

@@ -1,9 +1,6 @@
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
-import { add, searchOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { syncCubit } from '../../../app-state-holders';
 import { DataManager } from '../../../core/cache/data-manager';
 import { RefreshSummary, RetrySync, type SyncState } from '../../../core/cubits/sync/sync-state';
 import type { StateSource } from '../../../core/state/state-holder';
@@ -14,23 +11,27 @@ import { AppColors } from '../../../theme/colors';
 import { setScreen } from '../../../utils/analytics';
 import { logger } from '../../../utils/logger';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
+import { lazyScreen } from '../../lazy-screen';
 import { useBackHandler, useNavigator, type Navigator } from '../../navigation';
+import { Spinner } from '../../widgets/common/spinner';
 import { setRowImages } from '../additional-media/open-additional-media';
 import { openSearchContainer } from '../inspection/search/open-search-container';
 import { NavbarView } from '../navbar/navbar-view';
-import { PDF_VIEWER_ROUTE, PdfViewerScreen } from '../pdf-viewer/pdf-viewer-screen';
-import { appOpenPdfDeps, openInspectionPdf, type OpenPdfDeps } from './open-pdf';
+import { LateRipple, useAfterFirstFrame } from './after-first-frame';
+import { withSyncEngine } from './app-sync';
+import type { OpenPdfDeps } from './open-pdf';
 import { loadReferenceLists } from './reference-lists';
-import { PendingRetryLoop, retryOnRequest, type RetryLoopDeps } from './retry-loop';
+import type { RetryLoopDeps } from './retry-loop';
 import { RefreshView } from './refresh-view';
 import { reviewHandoff } from './review-handoff';
-import { updateInspectionReviewList } from './review-list-store';
-import { showConfirmDialog, showIssueReportDialog, showSessionExpiredDialog } from '../../widgets/common/failure-dialog';
-import { LoadSummaryData, SESSION_REFUSED, SummaryBloc, SummaryPageResult, unfilteredRequest, type InspectionListFetch } from './summary-bloc';
-import { SummaryFilter } from './summary-filter';
+import { LoadSummaryData, SummaryBloc, SummaryPageResult, unfilteredRequest, type InspectionListFetch } from './summary-bloc';
 import { rowsAfterPage, rowsAfterSync, wantsNextPage } from './summary-rows';
 import { SummaryTile, TILE_HEIGHT } from './summary-tile';
 import { SyncButton } from './sync-button';
+
+// the drawer's form, the PDF viewer and the failure dialogs load when first wanted
+const SummaryFilter = lazyScreen(async () => (await import('./summary-filter')).SummaryFilter);
+const actions = () => import('./summary-actions');
 
 /** What the page takes from outside; tests give their own. */
 export interface SummaryServices {
@@ -47,15 +48,8 @@ export function setSummaryServices(s: SummaryServices): void {
   services = s;
 }
 
-const appSync = (): StateSource<SyncState> => syncCubit.get();
-
-function pdfDeps(nav: Navigator): OpenPdfDeps {
-  return (
-    services.pdf?.(nav) ??
-    appOpenPdfDeps(nav, {
-      openViewer: (filePath, title) => void nav.push(() => <PdfViewerScreen filePath={filePath} title={title} />, PDF_VIEWER_ROUTE),
-    })
-  );
+function showFailure(nav: Navigator, failure: Failed): void {
+  void actions().then((a) => a.showFailure(nav, failure));
 }
 
 /** The newest page's handle, for the three-tab shell. */
@@ -72,6 +66,7 @@ export const SummaryPage = Object.assign(SummaryPageView, {
 });
 
 const START_RETURN_DELAY_MS = 1000;
+const NAVBAR_HEIGHT = 56;
 
 /** The inspection list: the surveyor's past inspections, the filter, the queue's state and the start of a capture. */
 function SummaryPageView({ onTabChange }: { onTabChange?: (index: number) => void }): ReactNode {
@@ -81,6 +76,7 @@ function SummaryPageView({ onTabChange }: { onTabChange?: (index: number) => voi
   const [filterData, setFilterData] = useState<LoadSummaryData | undefined>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, setGeneration] = useState(0);
+  const chromeShown = useAfterFirstFrame();
   // the list never pops itself: the user leaves through the bottom bar; Back only closes the drawer
   useBackHandler(() => setDrawerOpen(false));
   const blocState = useHolderState(summaryBloc);
@@ -93,17 +89,33 @@ function SummaryPageView({ onTabChange }: { onTabChange?: (index: number) => voi
     const handle: SummaryHandle = { onScreenLoad };
     SummaryPage.summaryState = handle;
     void setScreen('SUMMARY SCREEN');
-    // every list page alive in the stack retries the queue on its own
-    const loop = new PendingRetryLoop(services.retryDeps);
-    const off = retryOnRequest((services.sync ?? appSync)(), (s) => s instanceof RetrySync, loop);
-    void loop.inspectionSync();
     return () => {
-      off();
-      loop.dispose();
       summaryBloc.close();
       if (SummaryPage.summaryState === handle) SummaryPage.summaryState = undefined;
     };
   }, [onScreenLoad, summaryBloc]);
+
+  // every list page alive in the stack retries the queue on its own; the loop's code and its first
+  // pass wait until the first rows are out
+  useEffect(() => {
+    if (!chromeShown) return;
+    let live = true;
+    let stop = () => {};
+    void import('./retry-loop').then(({ PendingRetryLoop, retryOnRequest }) => {
+      if (!live) return;
+      const loop = new PendingRetryLoop(services.retryDeps);
+      const off = withSyncEngine(services.sync?.(), (engine) => retryOnRequest(engine, (s) => s instanceof RetrySync, loop));
+      void loop.inspectionSync();
+      stop = () => {
+        off();
+        loop.dispose();
+      };
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [chromeShown]);
 
   const loadFilterData = (inspectionId: string, containerNo: string, surveyorName: string, fromDate: string, toDate: string, moveStatus: string, moveType: string, operator: string) => {
     summaryBloc.loadMore = false;
@@ -127,7 +139,7 @@ function SummaryPageView({ onTabChange }: { onTabChange?: (index: number) => voi
       <header style={{ background: AppColors.brandDarkBlue, color: AppColors.white, height: 56, display: 'flex', alignItems: 'center', flex: 'none', paddingTop: 'var(--ion-safe-area-top, 0)' }}>
         <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>
           {blocState instanceof Loading ? (
-            <IonSpinner name="circular" data-testid="progress_summaryView_key" style={{ width: 18, height: 18, color: AppColors.white }} />
+            <Spinner size={18} color={AppColors.white} testId="progress_summaryView_key" />
           ) : (
             <button
               type="button"
@@ -138,8 +150,8 @@ function SummaryPageView({ onTabChange }: { onTabChange?: (index: number) => voi
               onClick={() => setDrawerOpen(true)}
               style={{ position: 'relative', overflow: 'hidden', border: 'none', background: 'transparent', color: AppColors.white, width: 44, height: 44, borderRadius: 22, cursor: 'pointer' }}
             >
-              <IonIcon icon={searchOutline} style={{ fontSize: 24 }} aria-hidden="true" />
-              <IonRippleEffect />
+              <SearchIcon />
+              <LateRipple />
             </button>
           )}
         </div>
@@ -169,13 +181,14 @@ function SummaryPageView({ onTabChange }: { onTabChange?: (index: number) => voi
           zIndex: 2,
         }}
       >
-        <IonIcon icon={add} style={{ fontSize: 28 }} aria-hidden="true" />
-        <IonRippleEffect />
+        <AddIcon />
+        <LateRipple />
       </button>
       {/* inside the three-tab shell its own bar serves */}
+      {/* its room is kept from the first frame, so the list does not move when the bar comes in */}
       {!onTabChange && (
-        <div style={{ flex: 'none', borderTop: `1px solid ${AppColors.borderGrey}` }}>
-          <NavbarView selectedIndex={1} />
+        <div style={{ flex: 'none', minHeight: NAVBAR_HEIGHT, borderTop: `1px solid ${AppColors.borderGrey}` }}>
+          {chromeShown && <NavbarView selectedIndex={1} />}
         </div>
       )}
       {drawerOpen && (
@@ -214,7 +227,9 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
   props.current = { filterData, onTabChange };
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
-  useEffect(() => {
+  // asked as the page is put in place rather than after its first paint: a page that is already
+  // there is drawn with the list's first frame instead of a spinner frame before it
+  useLayoutEffect(() => {
     const offBloc = summaryBloc.subscribe((s: CommonAppStates) => {
       if (s instanceof Success && s.data instanceof SummaryPageResult) {
         const result = s.data;
@@ -227,13 +242,15 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
       }
     });
     let previous: SyncState | undefined;
-    const offSync = (services.sync ?? appSync)().subscribe((s) => {
-      if (s instanceof RefreshSummary && !(previous instanceof RefreshSummary)) {
-        const row = s.inspection;
-        setInspectionList((rows) => rowsAfterSync(rows, row));
-      }
-      previous = s;
-    });
+    const offSync = withSyncEngine(services.sync?.(), (engine) =>
+      engine.subscribe((s) => {
+        if (s instanceof RefreshSummary && !(previous instanceof RefreshSummary)) {
+          const row = s.inspection;
+          setInspectionList((rows) => rowsAfterSync(rows, row));
+        }
+        previous = s;
+      }),
+    );
     void summaryBloc.add(unfilteredRequest());
     void (services.referenceLists ?? loadReferenceLists)(() => setListsVersion((v) => v + 1)).catch((e: unknown) => logger.e('Reference lists not loaded', e));
     return () => {
@@ -270,12 +287,14 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
     void summaryBloc.add(unfilteredRequest());
   };
 
-  const onListItemClick = useCallback((row: InspectionApiDataModel) => void openInspectionPdf(row, pdfDeps(nav)), [nav]);
+  const onListItemClick = useCallback((row: InspectionApiDataModel) => void actions().then((a) => a.openRowPdf(row, nav, services.pdf)), [nav]);
   const onListItemCameraClick = useCallback(
     (row: InspectionApiDataModel) => {
-      void updateInspectionReviewList(row).catch((e: unknown) => logger.e('Review list not stored', e));
-      props.current.onTabChange?.(1);
-      reviewHandoff().openAdditionalMedia(nav, row, setRowImages);
+      void actions().then((a) => {
+        a.keepForReview(row);
+        props.current.onTabChange?.(1);
+        reviewHandoff().openAdditionalMedia(nav, row, setRowImages);
+      });
     },
     [nav],
   );
@@ -302,7 +321,7 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
   } else if (state instanceof Loading) {
     body = (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonSpinner name="circular" data-testid="progress_list_summaryView_key" />
+        <Spinner testId="progress_list_summaryView_key" />
       </div>
     );
   } else if (state instanceof Success) {
@@ -320,27 +339,27 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
       <main style={{ flex: 1, minHeight: 0, position: 'relative', paddingBottom: 'var(--ion-safe-area-bottom, 0)' }}>{body}</main>
       {isLoadingMore && (
         <div data-testid="progress_loadMore_summaryView_key" style={{ height: 50, flex: 'none', background: AppColors.brandDarkBlue, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name="circular" style={{ color: AppColors.white }} />
+          <Spinner size={28} color={AppColors.white} />
         </div>
       )}
     </>
   );
 }
 
-function showFailure(nav: Navigator, failure: Failed): void {
-  if (failure.code === SESSION_REFUSED) {
-    // every further request would be refused too: OK leads to the sign-in
-    void showSessionExpiredDialog(nav, failure.message);
-    return;
-  }
-  if (failure.code === 400) {
-    void showIssueReportDialog(nav, failure.message, {
-      errorCode: '400',
-      username: DataManager.instance.userName,
-      endpoint: 'eir/inspection/search',
-      operation: 'getInspectionList',
-    });
-    return;
-  }
-  void showConfirmDialog(nav, failure.message);
+// plain outlines in the app bar's white, like the tiles' icons: no icon component to set up in the first frame
+function SearchIcon(): ReactNode {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" aria-hidden="true" style={{ display: 'block', margin: 'auto' }}>
+      <circle cx={10.5} cy={10.5} r={6.5} />
+      <path d="M15.4 15.4L20.5 20.5" />
+    </svg>
+  );
+}
+
+function AddIcon(): ReactNode {
+  return (
+    <svg width={28} height={28} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" aria-hidden="true" style={{ display: 'block', margin: 'auto' }}>
+      <path d="M12 5v14M5 12h14" />
+    </svg>
+  );
 }

@@ -1,12 +1,13 @@
 import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { checkmarkDoneOutline, cloudUploadOutline, syncOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { syncCubit } from '../../../app-state-holders';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { SyncCubit } from '../../../core/cubits/sync/sync-cubit';
 import type { StateSource } from '../../../core/state/state-holder';
 import { useHolderState } from '../../../core/state/use-state-holder';
 import { AppColors } from '../../../theme/colors';
 import { useNavigator } from '../../navigation';
 import { push } from '../../ui-extensions';
+import { loadedSyncEngine, withSyncEngine } from './app-sync';
 
 /** What the button reads of the sync engine. */
 export interface SyncCounts {
@@ -29,20 +30,38 @@ export interface SyncButtonSource extends SyncCounts {
   readonly holder: StateSource<unknown>;
 }
 
-// read on every render, so plain values are current
-let source: () => SyncButtonSource = () => {
-  const engine = syncCubit.get();
-  return { holder: engine, offlineCount: engine.offlineCount, doneCount: engine.doneCount, syncing: engine.syncing };
-};
+const engineSource = (engine: SyncCubit): SyncButtonSource => ({ holder: engine, offlineCount: engine.offlineCount, doneCount: engine.doneCount, syncing: engine.syncing });
+
+// read on every render, so plain values are current; none given means the app's engine
+let source: (() => SyncButtonSource) | undefined;
 
 export function setSyncButtonSource(make: () => SyncButtonSource): void {
   source = make;
 }
 
+/** The app's engine, once its code is there: until then the button stays hidden. */
+function useAppEngine(wanted: boolean): SyncCubit | undefined {
+  const [engine, setEngine] = useState(loadedSyncEngine);
+  useEffect(() => {
+    if (!wanted || engine) return;
+    return withSyncEngine(undefined, () => {
+      setEngine(loadedSyncEngine());
+      return () => {};
+    });
+  }, [wanted, engine]);
+  return engine;
+}
+
 /** The app-bar button with the state of the offline queue; a tap opens the sync status screen. */
 export function SyncButton(): ReactNode {
+  const engine = useAppEngine(source === undefined);
+  const read = source ?? (engine ? () => engineSource(engine) : undefined);
+  return read ? <SyncButtonView read={read} /> : null;
+}
+
+function SyncButtonView({ read }: { read: () => SyncButtonSource }): ReactNode {
   const nav = useNavigator();
-  const engine = source();
+  const engine = read();
   // every state the engine emits redraws the button
   useHolderState(engine.holder);
   const look = syncButtonLook(engine);
