@@ -31,7 +31,10 @@ import { SyncButton } from './sync-button';
 
 // the drawer's form, the PDF viewer and the failure dialogs load when first wanted
 const SummaryFilter = lazyScreen(async () => (await import('./summary-filter')).SummaryFilter);
-const actions = () => import('./summary-actions');
+type Actions = typeof import('./summary-actions');
+function withActions(run: (a: Actions) => unknown): void {
+  import('./summary-actions').then(run, (e: unknown) => logger.e('List actions not loaded', e));
+}
 
 /** What the page takes from outside; tests give their own. */
 export interface SummaryServices {
@@ -49,7 +52,7 @@ export function setSummaryServices(s: SummaryServices): void {
 }
 
 function showFailure(nav: Navigator, failure: Failed): void {
-  void actions().then((a) => a.showFailure(nav, failure));
+  withActions((a) => a.showFailure(nav, failure));
 }
 
 /** The newest page's handle, for the three-tab shell. */
@@ -287,10 +290,10 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
     void summaryBloc.add(unfilteredRequest());
   };
 
-  const onListItemClick = useCallback((row: InspectionApiDataModel) => void actions().then((a) => a.openRowPdf(row, nav, services.pdf)), [nav]);
+  const onListItemClick = useCallback((row: InspectionApiDataModel) => withActions((a) => a.openRowPdf(row, nav, services.pdf)), [nav]);
   const onListItemCameraClick = useCallback(
     (row: InspectionApiDataModel) => {
-      void actions().then((a) => {
+      withActions((a) => {
         a.keepForReview(row);
         props.current.onTabChange?.(1);
         reviewHandoff().openAdditionalMedia(nav, row, setRowImages);
