@@ -68,7 +68,7 @@ async function oneRun(browser: Browser, mode: 'app' | 'floor', photo: Buffer, ra
 
 export async function measurePhotos(runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<PhotoFigures> {
   const outDir = resolve('bench-out/photo');
-  buildApart({ root: resolve('bench/photo-page'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  buildApart({ root: resolve('bench/photo-page'), publicDir: join(process.cwd(), 'public'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await servePreview(outDir, PORT, ['--bypass-lock']);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {
