@@ -133,6 +133,7 @@ function timed(d: SyncDependencies, split: Map<string, number>): SyncDependencie
         storeOfflineInspection: p.storeOfflineInspection ? wrap('step store', p.storeOfflineInspection.bind(p)) : undefined,
         readOfflineInspections: wrap('read-back', p.readOfflineInspections.bind(p)),
         readOfflineSummary: p.readOfflineSummary ? wrap('read-back', p.readOfflineSummary.bind(p)) : undefined,
+        expectOfflineInspection: p.expectOfflineInspection?.bind(p),
       };
     },
     connectivity: () => {

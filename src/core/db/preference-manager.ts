@@ -435,6 +435,23 @@ export class PreferenceManager {
     await this.applyQueueWrites(cache, [[key, text, countsAsDone(record)]], null, []);
   }
 
+  /**
+   * The record is likely to be stored next as `next` (the engine says so before a request whose
+   * success it would store): a store that encrypts may seal that text beside the request, so the store
+   * after it only writes. Nothing is stored here, and a store of any other text goes as ever.
+   */
+  expectOfflineInspection(record: OfflineInspectionModel, next: OfflineInspectionModel): void {
+    const key = this.sessionKeys.get(record);
+    const store = secureStorePlatform.get();
+    if (key === undefined || !store.expectString || !DataManager.instance.storedListsLoaded || this.queueCache?.textOf(key) === undefined) return;
+    try {
+      next.imagePathConcated = (next.filePathList ?? []).join('#');
+      store.expectString(key, offlineCodec.write(next));
+    } catch {
+      // a hint only: the store itself says what fails
+    }
+  }
+
   /** Entries first, then the list that names them, then the removal of entries that left it: a kill between them loses nothing. */
   private async applyQueueWrites(cache: QueueCache<OfflineInspectionModel>, writes: [string, string, boolean][], order: string[] | null, dropped: string[]): Promise<void> {
     const before = new Map(writes.map(([k]) => [k, cache.textOf(k)]));

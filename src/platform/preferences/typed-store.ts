@@ -36,5 +36,6 @@ export function typedStore(raw: RawKeyValueStore): KeyValueStore {
     },
     remove: (key) => raw.remove(key),
     keys: () => raw.keys(),
+    expectString: (key, value) => raw.expect?.(key, value),
   } satisfies KeyValueStore;
 }

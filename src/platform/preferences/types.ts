@@ -16,6 +16,11 @@ export interface RawKeyValueStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /**
+   * The value the key is likely to be set to next. A store that seals its values may seal this one
+   * ahead, so that a `set` with exactly this value only writes; nothing is stored by this call.
+   */
+  expect?(key: string, value: string): void;
 }
 
 /** A key-value store with the value kinds the app stores: texts, lists of texts, integers. */
@@ -30,4 +35,6 @@ export interface KeyValueStore {
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** See `RawKeyValueStore.expect`: a hint only; a later `setString` with another value is stored as ever. */
+  expectString?(key: string, value: string): void;
 }

@@ -99,3 +99,63 @@ describe('web secure store', () => {
     await expect(webSecureStore().get('b')).rejects.toThrow();
   });
 });
+
+describe('a value sealed ahead of its write', () => {
+  /** The store over a counting Web Crypto, so a test sees which writes were sealed when. */
+  function counted(): { store: ReturnType<typeof webSecureStore>; seals: () => number; failNext: () => void } {
+    let n = 0;
+    let failing = false;
+    const subtle = crypto.subtle;
+    const counting = new Proxy(subtle, {
+      get: (target, prop) =>
+        prop === 'encrypt'
+          ? (...a: Parameters<SubtleCrypto['encrypt']>) => {
+              n += 1;
+              if (!failing) return target.encrypt(...a);
+              failing = false;
+              return Promise.reject(new Error('no crypto now'));
+            }
+          : (Reflect.get(target, prop) as unknown as (...x: unknown[]) => unknown).bind(target),
+    });
+    return { store: webSecureStore(counting), seals: () => n, failNext: () => (failing = true) };
+  }
+
+  it('stores nothing until written, is used for the one write of exactly that value, and each write keeps its own IV', async () => {
+    const { store, seals } = counted();
+    await store.set('warm', 'x');
+    store.expect!('offlineInspection.a', 'step 1');
+    expect(await webSecureStore().get('offlineInspection.a')).toBeNull();
+    const before = seals();
+    await store.set('offlineInspection.a', 'step 1');
+    // sealed once, ahead: the write itself did not encrypt again
+    expect(seals()).toBe(before);
+    const first = await rawEntry('offlineInspection.a');
+    await store.set('offlineInspection.a', 'step 1');
+    expect(seals()).toBe(before + 1);
+    const second = await rawEntry('offlineInspection.a');
+    expect(Array.from(first.iv).join()).not.toBe(Array.from(second.iv).join());
+    expect(await webSecureStore().get('offlineInspection.a')).toBe('step 1');
+  });
+
+  it.each([
+    ['another value is written', async (s: ReturnType<typeof webSecureStore>) => s.set('k', 'what happened'), 'what happened'],
+    ['another name is written with the value', async (s: ReturnType<typeof webSecureStore>) => s.set('other', 'expected'), 'before'],
+    ['the name is removed', async (s: ReturnType<typeof webSecureStore>) => s.remove('k'), null],
+  ])('is never stored when %s', async (_what, act, stored) => {
+    const { store } = counted();
+    await store.set('k', 'before');
+    store.expect!('k', 'expected');
+    await act(store);
+    expect(await webSecureStore().get('k')).toBe(stored);
+  });
+
+  it('whose sealing failed is sealed again at its write', async () => {
+    const { store, seals, failNext } = counted();
+    await store.set('warm', 'x');
+    failNext();
+    store.expect!('k', 'v');
+    await store.set('k', 'v');
+    expect(seals()).toBe(3);
+    expect(await webSecureStore().get('k')).toBe('v');
+  });
+});

@@ -74,7 +74,19 @@ export function webSecureStore(subtle: SubtleCrypto = crypto.subtle): RawKeyValu
     return keyPromise;
   };
 
+  async function seal(name: string, value: string): Promise<Sealed> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, await key(), encoder.encode(value));
+    return { iv, data };
+  }
+
+  // one value sealed ahead of its write (see `expect`): used for one write of exactly that value, never stored otherwise
+  let ahead: { name: string; value: string; sealed: Promise<Sealed | null> } | undefined;
+
   return {
+    expect(name, value) {
+      ahead = { name, value, sealed: seal(name, value).catch(() => null) };
+    },
     async get(name) {
       const d = await db();
       const sealed = await inStore<Sealed | undefined>(d, ENTRIES, 'readonly', (s) => s.get(name) as IDBRequest<Sealed | undefined>);
@@ -87,12 +99,13 @@ export function webSecureStore(subtle: SubtleCrypto = crypto.subtle): RawKeyValu
       return decoder.decode(plain);
     },
     async set(name, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, await key(), encoder.encode(value));
-      const sealed: Sealed = { iv, data };
+      const a = ahead?.name === name ? ahead : undefined;
+      if (a) ahead = undefined;
+      const sealed = (a?.value === value ? await a.sealed : null) ?? (await seal(name, value));
       await inStore(await db(), ENTRIES, 'readwrite', (s) => s.put(sealed, name));
     },
     async remove(name) {
+      if (ahead?.name === name) ahead = undefined;
       await inStore(await db(), ENTRIES, 'readwrite', (s) => s.delete(name));
     },
     async keys() {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OfflineInspectionModel } from '../../../models/offline-inspection-model';
 import { filesPlatform, type FakeFileSystem } from '../../../platform/files';
+import { secureStorePlatform } from '../../../platform/secure-store';
 import { Timeouts } from '../../api/base-api-manager';
 import { type Harness, useSimHarness } from '../../../test/sim-harness';
 import { DataManager } from '../../cache/data-manager';
@@ -225,5 +226,34 @@ describe('faults at each endpoint for its next 2 requests', () => {
     const sent = await h.admin.requests({ route: endpoint });
     const resent = endpoint === 'uploadAcknowledge' && name === 'returns a malformed body' ? 0 : 2;
     expect(sent.length).toBe(INSPECTIONS + resent);
+  });
+});
+
+describe('the store after a request, prepared beside it', () => {
+  it('holds what was expected after every accepted upload and acknowledgement, and what happened after a refused one', async () => {
+    const store = secureStorePlatform.get();
+    const expected = new Map<string, string>();
+    const seen = { met: 0, other: 0 };
+    secureStorePlatform.set({
+      ...store,
+      expectString: (k, v) => void expected.set(k, v),
+      setString: async (k, v) => {
+        const e = expected.get(k);
+        expected.delete(k);
+        if (e !== undefined) seen[e === v ? 'met' : 'other'] += 1;
+        return store.setString(k, v);
+      },
+    });
+    await captureQueue(INSPECTIONS, IMAGES);
+    // expired upload tokens: each record's first upload is refused, and the pass goes on to the next record
+    await h.admin.setSettings({ sasLifetimeSec: -60 });
+    await pass(await restart());
+    expect(seen).toEqual({ met: 0, other: INSPECTIONS });
+    expect(DataManager.instance.offlineInspections.every((r) => r.imageUploadResponses?.every((u) => !u.isUploaded))).toBe(true);
+
+    await h.admin.setSettings({ sasLifetimeSec: 3600 });
+    await finish(await restart());
+    await expectAllSyncedOnce();
+    expect(seen).toEqual({ met: INSPECTIONS * (IMAGES + 1), other: INSPECTIONS });
   });
 });

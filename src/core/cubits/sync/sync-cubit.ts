@@ -43,6 +43,11 @@ function copyProgress(from: OfflineInspectionModel, to: OfflineInspectionModel):
   to.imageUploadResponses = from.imageUploadResponses ? [...from.imageUploadResponses] : undefined;
 }
 
+/** The result of an upload that blob storage accepted. */
+function uploadedResult(path: string): ImageUploadResponseModel {
+  return new ImageUploadResponseModel({ errorMessage: '', imageFile: path, imageName: path.slice(path.lastIndexOf('/') + 1), isUploaded: true });
+}
+
 /** A reply value as text: texts as they are, numbers in their JSON form; absent gives undefined. */
 function textOf(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -349,6 +354,21 @@ export class SyncCubit extends Cubit<SyncState> {
     else await prefs.updateOfflineInspections();
   }
 
+  /**
+   * What the store after the coming request holds if the request succeeds, for the store to prepare
+   * beside the request. Only a hint: the store itself still comes after the request, and stores what happened.
+   */
+  private expectStored(record: OfflineInspectionModel, change: (r: OfflineInspectionModel) => void): void {
+    const now = this.queued(record);
+    const prefs = this.deps.preferences();
+    if (!now || !prefs.expectOfflineInspection) return;
+    // a copy with its own result list: the record itself changes only once the request succeeded
+    const next = Object.assign(Object.create(Object.getPrototypeOf(now) as object) as OfflineInspectionModel, now);
+    next.imageUploadResponses = now.imageUploadResponses ? [...now.imageUploadResponses] : undefined;
+    change(next);
+    prefs.expectOfflineInspection(now, next);
+  }
+
   private async storeAndUpdate(record: OfflineInspectionModel): Promise<void> {
     await this.storeQueue(record);
     await this.update();
@@ -513,6 +533,7 @@ export class SyncCubit extends Cubit<SyncState> {
       let result: ImageUploadResponseModel;
       try {
         if (!isUsableText(t.uploadURL) || !isUsableText(t.uploadToken)) throw new Error('No upload URL or token for this inspection');
+        this.expectStored(t, (r) => addOrUpdateImageUploadResponse((r.imageUploadResponses ??= []), uploadedResult(path)));
         result = await this.deps.api().uploadImage(t.uploadURL, t.uploadToken, path);
       } catch (e) {
         const text = this.deps.failures.textOf(e);
@@ -565,6 +586,7 @@ export class SyncCubit extends Cubit<SyncState> {
     if (!isInspectionId(id) || containerNo === undefined) return false;
     let acknowledged: boolean;
     try {
+      this.expectStored(t, (r) => (r.isAcknowledged = true));
       await this.deps.api().uploadAcknowledge({ containerNumber: containerNo }, id);
       acknowledged = true;
     } catch (e) {

@@ -17,6 +17,8 @@ export interface SyncPreferences {
    * and are left out here); null when the list was never stored.
    */
   readOfflineInspections(): Promise<{ items: OfflineInspectionModel[] } | null>;
+  /** A hint: the record is likely to be stored next as `next`; nothing is stored. */
+  expectOfflineInspection?(record: OfflineInspectionModel, next: OfflineInspectionModel): void;
   /** The stored queue's counts, with its records read on demand; null when never stored. */
   readOfflineSummary?(): Promise<{ count: number; done: number; items: () => OfflineInspectionModel[] } | null>;
   /** Calls `listener` each time the session's queue is read from the store, and soon when it already was. */
