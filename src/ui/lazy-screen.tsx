@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { keptOnceLoaded } from '../utils/kept-once-loaded';
 
 export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
@@ -11,21 +12,13 @@ export interface LazyScreen<P extends object> {
  * only what the splash needs.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let pending: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const once = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
-      (err: unknown) => {
-        pending = undefined; // a failed chunk load may succeed on the next try
-        throw err;
-      },
-    ));
+  // a failed chunk load may succeed on the next try
+  const once = keptOnceLoaded(load);
   const Inner = lazy(async () => ({ default: await once() }));
   const screen = ((props: P) => {
     // preloaded code draws at once (Suspense would hold it back behind a blank frame); the choice
     // is made once per mounted screen, as switching it would mount the screen anew
-    const [Loaded] = useState(() => loaded);
+    const [Loaded] = useState(() => once.now?.());
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>

@@ -10,6 +10,7 @@ import { switchLanguage } from '../../../i18n';
 import { HomeScreen } from '../home/home-screen';
 import { StringUtil } from '../../../utils/string-util';
 import { BannerColor, WidgetUtil } from '../../../utils/widget-util';
+import { keptOnceLoaded, type CodeLoad } from '../../../utils/kept-once-loaded';
 import { LoginBloc, type FailureKind, type LoginApi, type LoginFailures } from './bloc/login-bloc';
 import type { LoginViewDeps, LoginViewPrefs } from './login-view-deps';
 import { preloadLoginPages } from './login-pages';
@@ -31,23 +32,6 @@ export const loginFailures: LoginFailures = {
   },
   text: errorText,
 };
-
-/**
- * Loads on first use and keeps what was loaded: even a loaded module's import resolves in a task of
- * its own, which a busy page runs only after its next drawing, and every request and store operation
- * of a sign-in would wait for that. A failed load is tried again by the next use.
- */
-function keptOnceLoaded<T>(load: () => Promise<T>): CodeLoad<T> {
-  let kept: { value: T } | undefined;
-  const get = async () => (kept ??= { value: await load() }).value;
-  return Object.assign(get, { now: () => kept?.value });
-}
-
-/** Loads a module's code; `now` gives it without waiting once it is there. */
-export interface CodeLoad<T> {
-  (): Promise<T>;
-  now?(): T | undefined;
-}
 
 // the catalogue's code is not needed to draw the login screen: it loads after, or at the first request
 const loadApiManager = keptOnceLoaded(async (): Promise<typeof APIManager> => (await import('../../../core/api/api-manager')).APIManager);

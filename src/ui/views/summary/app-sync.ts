@@ -1,28 +1,22 @@
 import type { SyncCubit } from '../../../core/cubits/sync/sync-cubit';
 import type { SyncState } from '../../../core/cubits/sync/sync-state';
 import type { StateSource } from '../../../core/state/state-holder';
+import { keptOnceLoaded } from '../../../utils/kept-once-loaded';
 import { logger } from '../../../utils/logger';
-
-let engine: SyncCubit | undefined;
-let loading: Promise<SyncCubit> | undefined;
 
 /**
  * The app's sync engine. Its code (the stored queue, the backend calls) is fetched apart from the
  * list's, so the list's first rows wait for none of it; inside the app it is already there.
  */
+const engineCode = keptOnceLoaded(async (): Promise<SyncCubit> => (await import('../../../app-state-holders')).syncCubit.get());
+
 export function appSyncEngine(): Promise<SyncCubit> {
-  return (loading ??= import('../../../app-state-holders').then(
-    (m) => (engine = m.syncCubit.get()),
-    (err: unknown) => {
-      loading = undefined; // a failed chunk load may succeed on the next try
-      throw err;
-    },
-  ));
+  return engineCode();
 }
 
 /** The engine once `appSyncEngine` has loaded it. */
 export function loadedSyncEngine(): SyncCubit | undefined {
-  return engine;
+  return engineCode.now?.();
 }
 
 /**
