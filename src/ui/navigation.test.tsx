@@ -105,6 +105,11 @@ describe('a prepared route', () => {
     await act(async () => n.prepareNamed('/login'));
     const route = () => view.container.querySelector('[data-route="/login"]') as HTMLElement | null;
     expect(route()?.hidden).toBe(true);
+    // kept laid out (no display: none on the page), yet out of sight, tap and reading (inert, aria-hidden, the style sheet's rule)
+    expect(view.getByTestId('login').style.display).toBe('');
+    expect(route()?.hasAttribute('data-ahead')).toBe(true);
+    expect(route()?.inert).toBe(true);
+    expect(route()?.getAttribute('aria-hidden')).toBe('true');
     expect(view.getByTestId('login').textContent).toBe('login 1');
     expect(n.stackNames).toEqual(['/splash']);
     expect(n.top?.name).toBe('/splash');
@@ -116,6 +121,8 @@ describe('a prepared route', () => {
     await act(async () => void n.pushReplacementNamed('/login'));
     expect(n.stackNames).toEqual(['/login']);
     expect(route()?.hidden).toBe(false);
+    expect(route()?.hasAttribute('data-ahead')).toBe(false);
+    expect(route()?.inert).toBe(false);
     expect(log).toEqual(['started 1']);
     expect(draws).toBe(1);
     // a later push of the name is a new page

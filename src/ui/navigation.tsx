@@ -228,6 +228,23 @@ export function useBackHandler(handler: () => void): void {
   }, [nav, entry]);
 }
 
+/**
+ * A hidden activity hides its page's top nodes with `display: none`, so showing the page would
+ * still cost a whole style, layout and paint pass. The page drawn ahead keeps its layout instead:
+ * its route stays `hidden` (out of sight, no taps, focus or reading: see global.css) and this takes
+ * the activity's `display: none` off the page's top nodes.
+ */
+function keepLaidOut(route: HTMLDivElement | null): (() => void) | undefined {
+  if (!route) return undefined;
+  const undo = () => {
+    for (const child of route.children) if (child instanceof HTMLElement && child.style.display === 'none') child.style.removeProperty('display');
+  };
+  const watch = new MutationObserver(undo);
+  watch.observe(route, { childList: true, subtree: true, attributeFilter: ['style'] });
+  undo();
+  return () => watch.disconnect();
+}
+
 /** `pageBoundary` wraps each page, so that a page that fails to build leaves the pages beneath usable. */
 export function NavigatorView({ navigator, pageBoundary: Boundary }: { navigator: Navigator; pageBoundary?: ComponentType<{ children: ReactNode }> }): ReactNode {
   const { entries, prepared } = useSyncExternalStore(
@@ -243,12 +260,18 @@ export function NavigatorView({ navigator, pageBoundary: Boundary }: { navigator
         const visible = !early && shown.has(e.key);
         return (
           <EntryContext.Provider key={e.key} value={e}>
-            {/* a hidden activity draws the prepared page without running its effects */}
-            <Activity mode={early ? 'hidden' : 'visible'}>
-              <div className="app-route ion-page" data-route={e.name ?? 'page'} hidden={!visible} aria-hidden={!visible}>
-                {Boundary ? <Boundary>{e.build()}</Boundary> : e.build()}
-              </div>
-            </Activity>
+            <div
+              ref={early ? keepLaidOut : undefined}
+              className="app-route ion-page"
+              data-route={e.name ?? 'page'}
+              data-ahead={early ? '' : undefined}
+              hidden={!visible}
+              aria-hidden={!visible}
+              inert={early}
+            >
+              {/* a hidden activity draws the prepared page without running its effects */}
+              <Activity mode={early ? 'hidden' : 'visible'}>{Boundary ? <Boundary>{e.build()}</Boundary> : e.build()}</Activity>
+            </div>
           </EntryContext.Provider>
         );
       })}
