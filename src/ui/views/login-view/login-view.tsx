@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppConfig, BuildSettings } from '../../../config/app-config';
@@ -131,8 +131,15 @@ export const LoginView = memo(function LoginView({ deps: given }: { deps?: Login
     void nav.push(() => <SimpleWebview title={title} url={url} resetCache={false} pageKey="forgot_password_loginView_key" />, 'webView');
   };
 
-  // a turning arc runs on the compositor: the circular one redraws every frame on the main thread, which the sign-in's own work then waits behind
-  const spinner = <IonSpinner name="crescent" data-testid="spinner_loginView_key" style={{ width: 25, height: 25, color: AppColors.white }} />;
+  // a plain arc turned by a transform (global.css): the compositor runs it, and no web component is built at the tap while the request leaves
+  const spinner = (
+    <span
+      role="progressbar"
+      aria-label={t('Loading')}
+      data-testid="spinner_loginView_key"
+      style={{ display: 'inline-block', width: 25, height: 25, boxSizing: 'border-box', border: `3px solid ${AppColors.white}`, borderRightColor: 'transparent', borderRadius: '50%', animation: 'app-turn 750ms linear infinite' }}
+    />
+  );
   const loginLabel = (text: string) => <span style={{ ...AppTextStyle.subHeadlineStyle(), color: AppColors.white }}>{text}</span>;
   const wide = { minWidth: '70vw', height: 55 };
 
