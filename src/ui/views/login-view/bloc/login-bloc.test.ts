@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../models/json';
 import { UserProfileModel } from '../../../../models/user-profile-model';
 import type { CommonAppStates } from '../../../../states/common-app-states';
@@ -36,6 +36,21 @@ describe('LoginBloc: customer sign-in', () => {
     expect(prefs.restores).toBe(1);
     expect(prefs.writes).toEqual(['userEmail', 'pwd', 'userType']);
     expect(bloc.loginData?.result).toBe('SUCCESS');
+  });
+
+  it('restores the stored lists while the profile lookup is on the way, and stores nothing before both have ended', async () => {
+    const { api, prefs, bloc, seen } = setup();
+    api.customer = [{ result: 'SUCCESS' }];
+    let answer: (p: UserProfileModel) => void = () => undefined;
+    api.profile = [() => new Promise<UserProfileModel>((r) => (answer = r))];
+    const done = bloc.add(customer);
+    await vi.waitFor(() => expect(api.calls).toContain('profile jane'));
+    expect(prefs.restores).toBe(1);
+    expect(prefs.writes).toEqual([]);
+    answer(profile());
+    await done;
+    expect(prefs.writes).toEqual(['userEmail', 'pwd', 'userType']);
+    expect(seen).toEqual(['Loading', 'Success(false)']);
   });
 
   it('a profile lookup without network still signs in, with no profile', async () => {

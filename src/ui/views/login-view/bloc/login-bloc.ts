@@ -140,6 +140,21 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
     return this.deps.prefs.restoreInspectionLists();
   }
 
+  /**
+   * The profile lookup of a password sign-in, with the stored lists restored while its reply is on
+   * the way: the restore reads only this device's stores. Both end before anything is stored, and
+   * either failing fails the sign-in (the lookup's failure first, as when they ran in turn).
+   */
+  private async profileAndLists(username: string): Promise<void> {
+    // the request leaves first; the restore's own work then runs while it is on the way
+    const lookup = this.deps.api().getUserDetail(username);
+    const restored = this.checkForOfflineInspection();
+    // awaited below; a lookup that fails first must not leave it unhandled
+    restored.catch(() => undefined);
+    this.session.userProfile = (await lookup) ?? undefined;
+    await restored;
+  }
+
   private async storeCredentials(username: string, password: string, userType: number): Promise<void> {
     const p = this.deps.prefs;
     await p.setPreference('userEmail', username);
@@ -154,8 +169,7 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
       const reply = await this.deps.api().authenticateCustomer(JSON.stringify({ username: e.username, password: e.password }));
       if (reply && reply.result === 'SUCCESS') {
         this.loginData = LoginDataModel.fromMap(reply);
-        this.session.userProfile = (await this.deps.api().getUserDetail(e.username)) ?? undefined;
-        await this.checkForOfflineInspection();
+        await this.profileAndLists(e.username);
         await this.storeCredentials(e.username, e.password, e.userType);
         emit(new Success(false));
         return;
@@ -214,8 +228,7 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
           logger.e('Vendor login reply not kept', err);
         }
         if (idToken !== undefined) this.session.accessToken = idToken;
-        this.session.userProfile = (await this.deps.api().getUserDetail(e.username)) ?? undefined;
-        await this.checkForOfflineInspection();
+        await this.profileAndLists(e.username);
         await this.storeCredentials(e.username, e.password, 1);
         emit(new Success(false));
         return;
