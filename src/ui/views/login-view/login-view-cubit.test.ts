@@ -45,6 +45,9 @@ class FakeUi implements LoginViewUi {
   prepareHome() {
     this.shown.push(['prepareHome']);
   }
+  afterNextScreen(run: () => void) {
+    run();
+  }
   openSignIn(url: string, onCode: (code: string, state: string | undefined) => void) {
     this.signIn = { url, onCode };
     this.shown.push(['signIn']);
@@ -128,6 +131,22 @@ describe('LoginViewCubit: customer sign-in', () => {
     expect(s.session).toMatchObject({ userName: 'jane', languageCode: 'de' });
     expect(s.prefs.values.get('language')).toBe('de');
     expect(s.languages).toEqual(['de']);
+  });
+
+  it('keeps the turning button until home is open, and shows the success only once home is drawn', async () => {
+    const s = start();
+    s.cubit.selectType(2);
+    s.ui.typed = { userName: 'jane', password: 's3cret' };
+    s.api.customer = [{ result: 'SUCCESS' }];
+    s.api.profile = [profile('de')];
+    let drawn: (() => void) | undefined;
+    s.ui.afterNextScreen = (run) => (drawn = run);
+    s.cubit.login();
+    await settle();
+    expect(s.ui.shown.at(-1)).toEqual(['home']);
+    expect(s.cubit.state.signIn.kind).toBe('Loading');
+    drawn?.();
+    expect(s.cubit.state.signIn.kind).toBe('Success');
   });
 
   it.each<[string, unknown, unknown[][], string[]]>([

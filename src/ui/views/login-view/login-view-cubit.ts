@@ -70,6 +70,8 @@ export interface LoginViewUi {
   openHome(): void;
   /** Draws the home screen out of sight, so that opening it after a sign-in shows it at once. */
   prepareHome(): void;
+  /** Runs `run` once the screen just opened over this one has been drawn. */
+  afterNextScreen(run: () => void): void;
   /** The identity server's page; `onCode` gets the redirect's code and state. */
   openSignIn(url: string, onCode: (code: string, state: string | undefined) => void): void;
   /** Sign-in worked but no profile came: OK goes back to this screen. */
@@ -114,7 +116,8 @@ export class LoginViewCubit extends Cubit<LoginViewState> {
   /** Follows the state machine while the page is shown; the returned call stops it. */
   listen(): () => void {
     return this.bloc.subscribe((s) => {
-      this.update({ signIn: s });
+      // a success leaves this screen: it keeps its turning button, and is drawn anew only once the next screen is
+      if (!(s instanceof Success)) this.update({ signIn: s });
       this.onSignInState(s);
     });
   }
@@ -254,7 +257,7 @@ export class LoginViewCubit extends Cubit<LoginViewState> {
       deps.showRedBanner(last.message ? deps.parseHtmlString(last.message) : 'Please check your internet connection and try again');
       return;
     }
-    if (s instanceof Success) void this.signedIn(s);
+    if (s instanceof Success) void this.signedIn(s).finally(() => ui.afterNextScreen(() => this.update({ signIn: s })));
   }
 
   private async signedIn(s: Success): Promise<void> {

@@ -60,6 +60,7 @@ function pageLoginUi({ nav, deps, translate, body, fields, userName, password, s
       // not once it is open (a sign-in faster than the code's load)
       if (!nav.stackNames.includes('/home')) nav.prepareNamed('/home');
     },
+    afterNextScreen: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
     openSignIn: (url, onCode) => void nav.push(() => <SimpleWebview title={translate('Login')} url={url} resetCache onCode={onCode} />, 'webView'),
     showNoUserDetails: () =>
       void showAppDialog(nav, {
