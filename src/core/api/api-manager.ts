@@ -234,8 +234,9 @@ export class APIManager {
   async uploadImage(uploadURL: string, uploadToken: string, filePath: string): Promise<ImageUploadResponseModel> {
     const name = filePath.split('/').pop() ?? filePath;
     try {
-      const bytes = await filesPlatform.get().readBytes(filePath);
-      const reply = await this.base.putBlob(bytes, `${uploadURL}/${enc(name)}?${uploadToken}`, filePath);
+      // as a Blob: the browser build streams the stored file instead of copying it into memory first
+      const file = await filesPlatform.get().readBlob(filePath);
+      const reply = await this.base.putBlob(file, `${uploadURL}/${enc(name)}?${uploadToken}`, filePath);
       console.log(`upload of ${name}: ${reply.status}`);
       // only the store's own confirmation counts: a portal's 200 page stored nothing
       const ok = isBlobStored(reply);

@@ -187,13 +187,13 @@ export class BaseAPIManager {
   }
 
   /** One image to blob storage; the reply whatever its status. Failures without a reply are raised. */
-  async putBlob(bytes: Uint8Array, url: string, filePath: string): Promise<ApiReply> {
+  async putBlob(file: Blob, url: string, filePath: string): Promise<ApiReply> {
     const headers: Headers = [
-      ['content-length', String(bytes.length)],
+      ['content-length', String(file.size)],
       ['x-ms-blob-type', 'BlockBlob'],
       ['content-type', (await mediaTypeOf(filePath)) ?? 'image/png'],
     ];
-    const res = await this.plain.send({ method: 'PUT', url, headers, body: bytes, timeoutMs: Timeouts.blob });
+    const res = await this.plain.send({ method: 'PUT', url, headers, body: file, timeoutMs: Timeouts.blob });
     const reply = ApiReply.of(res);
     console.log(`Resonse on upload image: ${reply.status}`);
     return reply;

@@ -5,6 +5,7 @@ function bodySize(body: HttpRequest['body']): number {
   if (body === undefined) return 0;
   if (typeof body === 'string') return new TextEncoder().encode(body).length;
   if (body instanceof Uint8Array) return body.length;
+  if (body instanceof Blob) return body.size;
   let n = 0;
   for (const p of body.parts) n += 'value' in p ? new TextEncoder().encode(p.value).length : p.bytes.length;
   return n;

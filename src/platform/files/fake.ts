@@ -58,12 +58,13 @@ export class FakeFileSystem implements FileSystem {
     this.check('read');
     const f = this.files.get(path);
     if (!f) throw new Error(`File does not exist: ${path}`);
-    return f.slice();
+    return f;
   }
   async readBytes(path: string) {
-    return this.stored(path);
+    return this.stored(path).slice();
   }
   async readBlob(path: string) {
+    // a Blob holds its own copy already
     return new Blob([this.stored(path) as BlobPart]);
   }
   async readText(path: string) {

@@ -1,4 +1,4 @@
-import { HttpConnectionError, HttpTimeoutError, type HttpPlatform, type HttpRequest, type HttpResponse, type MultipartForm } from './types';
+import { HttpConnectionError, HttpTimeoutError, isMultipart, type HttpPlatform, type HttpRequest, type HttpResponse, type MultipartForm } from './types';
 
 // The fetch stack sets these itself from the body; browsers refuse them.
 const OWN_HEADERS = new Set(['content-length', 'host', 'connection']);
@@ -18,7 +18,7 @@ export class FetchHttp implements HttpPlatform {
 
   async send(req: HttpRequest): Promise<HttpResponse> {
     const headers: [string, string][] = [];
-    const multipart = typeof req.body === 'object' && !(req.body instanceof Uint8Array);
+    const multipart = isMultipart(req.body);
     for (const [k, v] of req.headers) {
       const lower = k.toLowerCase();
       if (OWN_HEADERS.has(lower)) continue;
@@ -26,10 +26,7 @@ export class FetchHttp implements HttpPlatform {
       if (multipart && lower === 'content-type') continue;
       headers.push([k, v]);
     }
-    let body: BodyInit | undefined;
-    if (req.body === undefined) body = undefined;
-    else if (typeof req.body === 'string' || req.body instanceof Uint8Array) body = req.body as BodyInit;
-    else body = toFormData(req.body);
+    const body: BodyInit | undefined = isMultipart(req.body) ? toFormData(req.body) : (req.body as BodyInit | undefined);
 
     const abort = new AbortController();
     let timedOut = false;

@@ -28,3 +28,14 @@ describe('reply bodies as the Android plugin hands them over', () => {
     expect(await send()).toBe(body);
   });
 });
+
+describe('request bodies as the Android plugin takes them', () => {
+  it.each<[string, Uint8Array | Blob]>([
+    ['bytes', new Uint8Array([0xff, 0xd8, 1, 2])],
+    ['a Blob (an image read from the files)', new Blob([new Uint8Array([0xff, 0xd8, 1, 2])])],
+  ])('%s go as one base64 file', async (_name, body) => {
+    request.mockResolvedValue({ status: 201, headers: {}, data: '', url: 'http://h/x' });
+    await new NativeHttp().send({ method: 'PUT', url: 'http://h/x', headers: [['content-type', 'image/jpeg']], body, timeoutMs: 1000 });
+    expect(request.mock.calls[0]![0]).toMatchObject({ data: btoa(String.fromCharCode(0xff, 0xd8, 1, 2)), dataType: 'file' });
+  });
+});

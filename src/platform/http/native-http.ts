@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { HttpConnectionError, HttpTimeoutError, type HttpPlatform, type HttpRequest, type HttpResponse } from './types';
+import { HttpConnectionError, HttpTimeoutError, isMultipart, type HttpPlatform, type HttpRequest, type HttpResponse } from './types';
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -42,10 +42,10 @@ export class NativeHttp implements HttpPlatform {
     let data: unknown;
     let dataType: 'file' | 'formData' | undefined;
     if (typeof req.body === 'string') data = req.body;
-    else if (req.body instanceof Uint8Array) {
-      data = toBase64(req.body);
+    else if (req.body instanceof Uint8Array || req.body instanceof Blob) {
+      data = toBase64(req.body instanceof Blob ? new Uint8Array(await req.body.arrayBuffer()) : req.body);
       dataType = 'file';
-    } else if (req.body) {
+    } else if (isMultipart(req.body)) {
       dataType = 'formData';
       data = req.body.parts.map((p) =>
         'value' in p

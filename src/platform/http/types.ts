@@ -3,7 +3,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   headers: ReadonlyArray<readonly [string, string]>;
-  body?: string | Uint8Array | MultipartForm;
+  /** A Blob goes as it is (a file the platform holds, streamed where it can be). */
+  body?: string | Uint8Array | Blob | MultipartForm;
   /** The whole exchange must end within this; past it the request is abandoned with `HttpTimeoutError`. */
   timeoutMs: number;
 }
@@ -15,6 +16,10 @@ export interface MultipartForm {
     | { name: string; value: string }
     | { name: string; fileName: string; contentType: string; bytes: Uint8Array }
   >;
+}
+
+export function isMultipart(body: HttpRequest['body']): body is MultipartForm {
+  return typeof body === 'object' && 'kind' in body && body.kind === 'multipart';
 }
 
 export interface HttpResponse {
