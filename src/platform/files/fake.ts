@@ -10,6 +10,8 @@ export class FakeFileSystem implements FileSystem {
   temporary = '/fake/tmp';
   external: string | null = '/fake/external';
   private failures = new Map<FileOp, Error>();
+  /** A stored file's bytes as a Blob, made when written: read back as it is, as the browser build's file store hands out the Blob it keeps. */
+  private readonly blobs = new WeakMap<Uint8Array, Blob>();
 
   constructor() {
     for (const d of [this.documents, this.temporary, this.external!]) this.addDirs(d);
@@ -64,8 +66,10 @@ export class FakeFileSystem implements FileSystem {
     return this.stored(path).slice();
   }
   async readBlob(path: string) {
-    // a Blob holds its own copy already
-    return new Blob([this.stored(path) as BlobPart]);
+    const f = this.stored(path);
+    let blob = this.blobs.get(f);
+    if (!blob) this.blobs.set(f, (blob = new Blob([f as BlobPart])));
+    return blob;
   }
   async readText(path: string) {
     return new TextDecoder().decode(await this.readBytes(path));
@@ -74,7 +78,9 @@ export class FakeFileSystem implements FileSystem {
     this.check('write');
     if (this.dirs.has(path)) throw new Error(`Is a directory: ${path}`);
     this.addDirs(parentOf(path));
-    this.files.set(path, data.slice());
+    const copy = data.slice();
+    this.files.set(path, copy);
+    this.blobs.set(copy, new Blob([copy as BlobPart]));
   }
   async keepFile(path: string, data: Blob) {
     await this.writeBytes(path, new Uint8Array(await data.arrayBuffer()));
