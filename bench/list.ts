@@ -30,6 +30,8 @@ export interface ListRun {
 
 const PORT = 4304;
 export const LIST_SIZES = [250, 1000, 2000];
+// BENCH_LIST_SIZES=1000 (or "250,1000") for a quick look at some sizes
+const sizesWanted = (): number[] => process.env.BENCH_LIST_SIZES?.split(',').map(Number).filter((n) => n > 0) ?? LIST_SIZES;
 
 
 /** Scrolls the list from top to bottom at a steady pace, one step per frame; the time between frames. */
@@ -106,7 +108,7 @@ export async function measureList(runs = Number(process.env.BENCH_RUNS ?? 3)): P
   const server = await servePreview(outDir, PORT, ['--bypass-lock']);
   try {
     const sizes: ListSize[] = [];
-    for (const rows of LIST_SIZES) {
+    for (const rows of sizesWanted()) {
       const app = await measureMode('app', runs, rows);
       const plain = await measureMode('plain', runs, rows);
       sizes.push({ rows, app, plain, firstRatios: spread(app.firsts.map((a, i) => a / plain.firsts[i]!)) });
