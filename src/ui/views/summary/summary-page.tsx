@@ -264,6 +264,8 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
 
   // room under the last row, so the start button floats over no row's buttons at the end of the list
   const FAB_CLEARANCE = 16 + 56 + 8;
+  // kept while the rows are the same: a new key function makes the list work out every row's place again
+  const rowKey = useCallback((i: number) => inspectionList[i]?.inspectionId ?? `row${i}`, [inspectionList]);
   const virtualizer = useVirtualizer({
     count: inspectionList.length,
     getScrollElement: () => scrollRef.current,
@@ -271,7 +273,7 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
     overscan: 6,
     // rows show on the first frame, before the list has been measured
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
-    getItemKey: (i) => inspectionList[i]?.inspectionId ?? `row${i}`,
+    getItemKey: rowKey,
   });
 
   const onScroll = () => {
@@ -305,7 +307,8 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
   let body: ReactNode;
   if (inspectionList.length > 0) {
     body = (
-      <div ref={scrollRef} data-testid="list_summaryView_key" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}>
+      // no CSS containment on the scroller: with it each scroll step's paint costs about half as much again
+      <div ref={scrollRef} data-testid="list_summaryView_key" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
         <div style={{ height: virtualizer.getTotalSize() + FAB_CLEARANCE, position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((item) => {
             const row = inspectionList[item.index] as InspectionApiDataModel;
