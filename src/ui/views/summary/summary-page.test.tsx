@@ -95,6 +95,25 @@ describe('inspection list', () => {
     expect(screen.getAllByText('Move: Gate In-Import')).toHaveLength(3);
   });
 
+  it('reference lists read after the rows are drawn redraw their texts, each as it comes', async () => {
+    const dm = DataManager.instance;
+    let loaded = () => {};
+    setSummaryServices({ fetchPage: async () => rows(1000, 2), retryDeps: offlineRetry, sync: () => rig.sync, referenceLists: async (onLoaded) => void (loaded = onLoaded) });
+    open();
+    await waitFor(() => expect(screen.getAllByText('Move:')).toHaveLength(2));
+    const read = (set: () => void) =>
+      act(() => {
+        set();
+        loaded();
+      });
+    read(() => (dm.damagesList = [new KvpModel({ id: 1, value: 'Dent' })]));
+    read(() => (dm.operatorList = [new KvpModel({ id: 1, value: 'Line A' })]));
+    expect(screen.getAllByText('Operator: Line A')).toHaveLength(2);
+    read(() => (dm.movingStatusList = [new KvpModel({ id: 1, value: 'Gate Out' })]));
+    read(() => (dm.moveTypesList = [new KvpModel({ id: 1, value: 'Export' })]));
+    expect(screen.getAllByText('Move: Gate Out-Export')).toHaveLength(2);
+  });
+
   it('the system Back never pops the list; it closes the open filter drawer', async () => {
     const { nav } = open();
     await waitFor(() => expect(containerNos()).toHaveLength(3));

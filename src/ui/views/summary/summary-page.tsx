@@ -255,7 +255,17 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
       }),
     );
     void summaryBloc.add(unfilteredRequest());
-    void (services.referenceLists ?? loadReferenceLists)(() => setListsVersion((v) => v + 1)).catch((e: unknown) => logger.e('Reference lists not loaded', e));
+    // of the ten lists the tiles show three: only a change of those redraws the tiles
+    const dm = DataManager.instance;
+    const shown = () => [dm.movingStatusList, dm.moveTypesList, dm.operatorList];
+    let drawn = shown();
+    const onListLoaded = () => {
+      const now = shown();
+      if (now.every((list, i) => list === drawn[i])) return;
+      drawn = now;
+      setListsVersion((v) => v + 1);
+    };
+    void (services.referenceLists ?? loadReferenceLists)(onListLoaded).catch((e: unknown) => logger.e('Reference lists not loaded', e));
     return () => {
       offBloc();
       offSync();
