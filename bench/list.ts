@@ -76,21 +76,9 @@ async function oneRun(page: Page, mode: 'app' | 'plain', rows: number): Promise<
   return { first, frames: await scrollFrames(page) };
 }
 
-async function measureMode(mode: 'app' | 'plain', runs: number, rows: number): Promise<ListRun> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-  const firsts: number[] = [];
-  const frames: number[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const r = await oneRun(await ctx.newPage(), mode, rows);
-      firsts.push(r.first);
-      frames.push(...r.frames);
-      await ctx.close();
-    }
-  } finally {
-    await browser.close();
-  }
+const launch = () => chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+
+function figures(firsts: number[], frames: number[]): ListRun {
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     msToFirstRows: Math.round(median(firsts)),
@@ -102,17 +90,40 @@ async function measureMode(mode: 'app' | 'plain', runs: number, rows: number): P
   };
 }
 
+/**
+ * The app's and the floor's runs take turns (each in its own browser), which goes first alternating,
+ * so a run and the one it is compared with meet the same load on the machine.
+ */
+async function measureSize(runs: number, rows: number): Promise<ListSize> {
+  const modes = ['app', 'plain'] as const;
+  const browsers = { app: await launch(), plain: await launch() };
+  const firsts = { app: [] as number[], plain: [] as number[] };
+  const frames = { app: [] as number[], plain: [] as number[] };
+  try {
+    for (let i = 0; i < runs; i++) {
+      for (const mode of i % 2 === 0 ? modes : [...modes].reverse()) {
+        const ctx = await browsers[mode].newContext({ viewport: { width: 390, height: 844 } });
+        const r = await oneRun(await ctx.newPage(), mode, rows);
+        firsts[mode].push(r.first);
+        frames[mode].push(...r.frames);
+        await ctx.close();
+      }
+    }
+  } finally {
+    await Promise.all(modes.map((m) => browsers[m].close()));
+  }
+  const app = figures(firsts.app, frames.app);
+  const plain = figures(firsts.plain, frames.plain);
+  return { rows, app, plain, firstRatios: spread(app.firsts.map((a, i) => a / plain.firsts[i]!)) };
+}
+
 export async function measureList(runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<ListFigures> {
   const outDir = resolve('bench-out/list');
   buildApart({ root: resolve('bench/list-page'), publicDir: join(process.cwd(), 'public'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await servePreview(outDir, PORT, ['--bypass-lock']);
   try {
     const sizes: ListSize[] = [];
-    for (const rows of sizesWanted()) {
-      const app = await measureMode('app', runs, rows);
-      const plain = await measureMode('plain', runs, rows);
-      sizes.push({ rows, app, plain, firstRatios: spread(app.firsts.map((a, i) => a / plain.firsts[i]!)) });
-    }
+    for (const rows of sizesWanted()) sizes.push(await measureSize(runs, rows));
     return { sizes };
   } finally {
     try {
