@@ -220,7 +220,6 @@ interface SummaryPageUIProps {
 
 /** The list part: rows from the page's own state holder, shown through a virtual list. */
 function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: SummaryPageUIProps): ReactNode {
-  const { t } = useTranslation();
   const nav = useNavigator();
   const [inspectionList, setInspectionList] = useState<InspectionApiDataModel[]>([]);
   const [isLoadingMore, setLoadingMore] = useState(false);
@@ -341,11 +340,7 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
       </div>
     );
   } else if (state instanceof Success) {
-    body = (
-      <div data-testid="text_summaryView_noInspections_key" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.black }}>
-        {t('No_Inspections')}
-      </div>
-    );
+    body = <NoInspections />;
   } else {
     body = <RefreshView onRefresh={refresh} />;
   }
@@ -359,6 +354,16 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
         </div>
       )}
     </>
+  );
+}
+
+// its own component: the list redraws on every scroll step and needs no translation for it
+function NoInspections(): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <div data-testid="text_summaryView_noInspections_key" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.black }}>
+      {t('No_Inspections')}
+    </div>
   );
 }
 
