@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DataManager } from '../../../core/cache/data-manager';
 import { RefreshSummary, RetrySync, type SyncState } from '../../../core/cubits/sync/sync-state';
@@ -227,7 +227,6 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
   const state = useHolderState(summaryBloc);
   const props = useRef({ filterData, onTabChange });
   props.current = { filterData, onTabChange };
-  const scrollRef = useRef<HTMLDivElement | null>(null);
 
   // asked as the page is put in place rather than after its first paint: a page that is already
   // there is drawn with the list's first frame instead of a spinner frame before it
@@ -271,29 +270,19 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
     };
   }, [summaryBloc, nav]);
 
-  // room under the last row, so the start button floats over no row's buttons at the end of the list
-  const FAB_CLEARANCE = 16 + 56 + 8;
-  // kept while the rows are the same: a new key function makes the list work out every row's place again
-  const rowKey = useCallback((i: number) => inspectionList[i]?.inspectionId ?? `row${i}`, [inspectionList]);
-  const virtualizer = useVirtualizer({
-    count: inspectionList.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => TILE_HEIGHT,
-    overscan: 6,
-    // rows show on the first frame, before the list has been measured
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
-    getItemKey: rowKey,
-  });
-
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    if (!wantsNextPage(atEnd, isLoadingMore, inspectionList.length)) return;
-    summaryBloc.loadMore = true;
-    void summaryBloc.add(props.current.filterData ?? unfilteredRequest());
-    setLoadingMore(true);
-  };
+  // read by the scroll handler, which the row list keeps from its first drawing
+  const paging = useRef({ isLoadingMore, count: inspectionList.length });
+  paging.current = { isLoadingMore, count: inspectionList.length };
+  const onScrolled = useCallback(
+    (el: HTMLElement) => {
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      if (!wantsNextPage(atEnd, paging.current.isLoadingMore, paging.current.count)) return;
+      summaryBloc.loadMore = true;
+      void summaryBloc.add(props.current.filterData ?? unfilteredRequest());
+      setLoadingMore(true);
+    },
+    [summaryBloc],
+  );
 
   const refresh = () => {
     summaryBloc.loadMore = false;
@@ -315,24 +304,7 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
 
   let body: ReactNode;
   if (inspectionList.length > 0) {
-    body = (
-      // no CSS containment on the scroller: with it each scroll step's paint costs about half as much again
-      <div ref={scrollRef} data-testid="list_summaryView_key" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
-        <div style={{ height: virtualizer.getTotalSize() + FAB_CLEARANCE, position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = inspectionList[item.index] as InspectionApiDataModel;
-            return (
-              <div
-                key={item.key}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: TILE_HEIGHT, transform: `translateY(${item.start}px)` }}
-              >
-                <SummaryTile inspection={row} onTileTap={onListItemClick} onFileTap={onListItemClick} onCameraTap={onListItemCameraClick} listsVersion={listsVersion} />
-              </div>
-            );
-          })}
-        </div>
-      </div>
-    );
+    body = <RowList rows={inspectionList} listsVersion={listsVersion} onTileTap={onListItemClick} onCameraTap={onListItemCameraClick} onScrolled={onScrolled} />;
   } else if (state instanceof Loading) {
     body = (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -356,6 +328,45 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
     </>
   );
 }
+
+// room under the last row, so the start button floats over no row's buttons at the end of the list
+const FAB_CLEARANCE = 16 + 56 + 8;
+
+interface RowListProps {
+  rows: InspectionApiDataModel[];
+  listsVersion: number;
+  onTileTap: (row: InspectionApiDataModel) => void;
+  onCameraTap: (row: InspectionApiDataModel) => void;
+  onScrolled: (el: HTMLElement) => void;
+}
+
+/** The rows through a virtual list; its own component, so a scroll step redraws the rows alone and no list is set up while the first page is awaited. */
+const RowList = memo(function RowList({ rows, listsVersion, onTileTap, onCameraTap, onScrolled }: RowListProps): ReactNode {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // kept while the rows are the same: a new key function makes the list work out every row's place again
+  const rowKey = useCallback((i: number) => rows[i]?.inspectionId ?? `row${i}`, [rows]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => TILE_HEIGHT,
+    overscan: 6,
+    // rows show on the first frame, before the list has been measured
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    getItemKey: rowKey,
+  });
+  return (
+    // no CSS containment on the scroller: with it each scroll step's paint costs about half as much again
+    <div ref={scrollRef} data-testid="list_summaryView_key" onScroll={(e) => onScrolled(e.currentTarget)} style={{ height: '100%', overflowY: 'auto' }}>
+      <div style={{ height: virtualizer.getTotalSize() + FAB_CLEARANCE, position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: TILE_HEIGHT, transform: `translateY(${item.start}px)` }}>
+            <SummaryTile inspection={rows[item.index] as InspectionApiDataModel} onTileTap={onTileTap} onFileTap={onTileTap} onCameraTap={onCameraTap} listsVersion={listsVersion} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
 
 // its own component: the list redraws on every scroll step and needs no translation for it
 function NoInspections(): ReactNode {
