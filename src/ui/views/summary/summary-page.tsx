@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { DataManager } from '../../../core/cache/data-manager';
 import { RefreshSummary, RetrySync, type SyncState } from '../../../core/cubits/sync/sync-state';
@@ -234,8 +235,11 @@ function SummaryPageUI({ summaryBloc, filterData, onTabChange, onRefresh }: Summ
     const offBloc = summaryBloc.subscribe((s: CommonAppStates) => {
       if (s instanceof Success && s.data instanceof SummaryPageResult) {
         const result = s.data;
-        setInspectionList((rows) => rowsAfterPage(rows, result));
-        setLoadingMore(false);
+        // drawn at once: a page that answers before the next frame is in that frame, not after a spinner frame
+        flushSync(() => {
+          setInspectionList((rows) => rowsAfterPage(rows, result));
+          setLoadingMore(false);
+        });
       } else if (s instanceof Failed) {
         // a failed page must not leave the strip spinning; the end of the list asks again
         setLoadingMore(false);
