@@ -94,6 +94,11 @@ export class PreferenceManager {
     return SECURE_KEYS.has(key) || isQueueKey(key);
   }
 
+  /** Readies the secure store's key while nothing waits, so that the first secret written need not wait for it. */
+  prepareSecureStore(): void {
+    secureStorePlatform.get().prepare?.();
+  }
+
   private storeFor(key: string): KeyValueStore {
     return isQueueKey(key) ? secureStorePlatform.get() : storeOfKey(key);
   }

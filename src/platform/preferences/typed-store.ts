@@ -37,5 +37,6 @@ export function typedStore(raw: RawKeyValueStore): KeyValueStore {
     remove: (key) => raw.remove(key),
     keys: () => raw.keys(),
     expectString: (key, value) => raw.expect?.(key, value),
+    prepare: () => raw.prepare?.(),
   } satisfies KeyValueStore;
 }

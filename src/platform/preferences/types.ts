@@ -21,6 +21,11 @@ export interface RawKeyValueStore {
    * ahead, so that a `set` with exactly this value only writes; nothing is stored by this call.
    */
   expect?(key: string, value: string): void;
+  /**
+   * Makes ready ahead what the first read or write needs (a store that seals: its key, loaded or made
+   * and kept as a first write would). No value is stored; a failure here is met again by that write.
+   */
+  prepare?(): void;
 }
 
 /** A key-value store with the value kinds the app stores: texts, lists of texts, integers. */
@@ -37,4 +42,6 @@ export interface KeyValueStore {
   keys(): Promise<string[]>;
   /** See `RawKeyValueStore.expect`: a hint only; a later `setString` with another value is stored as ever. */
   expectString?(key: string, value: string): void;
+  /** See `RawKeyValueStore.prepare`. */
+  prepare?(): void;
 }

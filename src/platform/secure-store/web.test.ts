@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { webSecureStore } from './web';
 
 async function rawEntries(): Promise<unknown[]> {
@@ -157,5 +157,57 @@ describe('a value sealed ahead of its write', () => {
     await store.set('k', 'v');
     expect(seals()).toBe(3);
     expect(await webSecureStore().get('k')).toBe('v');
+  });
+});
+
+describe('the key readied ahead', () => {
+  /** A fresh store over a Web Crypto that counts (and can fail) its key making. */
+  async function fresh(): Promise<{ store: ReturnType<typeof webSecureStore>; made: () => number; failNext: () => void }> {
+    // the key and entries earlier tests kept are dropped (their stores still hold the database open)
+    const db = await openRaw();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(['keys', 'entries'], 'readwrite');
+      tx.objectStore('keys').clear();
+      tx.objectStore('entries').clear();
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    let n = 0;
+    let failing = false;
+    const counting = new Proxy(crypto.subtle, {
+      get: (target, prop) =>
+        prop === 'generateKey'
+          ? (...a: Parameters<SubtleCrypto['generateKey']>) => {
+              n += 1;
+              if (!failing) return (target.generateKey as (...x: unknown[]) => unknown)(...a);
+              failing = false;
+              return Promise.reject(new Error('no crypto now'));
+            }
+          : (Reflect.get(target, prop) as unknown as (...x: unknown[]) => unknown).bind(target),
+    });
+    return { store: webSecureStore(counting), made: () => n, failNext: () => (failing = true) };
+  }
+
+  it('is kept as a write keeps it, stores no entry, and is the one the writes then use', async () => {
+    const { store, made } = await fresh();
+    store.prepare!();
+    await vi.waitFor(async () => expect(await rawKey()).toBeDefined());
+    expect((await rawKey()).extractable).toBe(false);
+    expect(await rawEntries()).toEqual([]);
+
+    await store.set('accessToken', 'token');
+    expect(made()).toBe(1);
+    expect(await webSecureStore().get('accessToken')).toBe('token');
+  });
+
+  it('whose making failed is made again by the first write', async () => {
+    const { store, made, failNext } = await fresh();
+    failNext();
+    store.prepare!();
+    await vi.waitFor(() => expect(made()).toBe(1));
+    await store.set('accessToken', 'token');
+    expect(made()).toBe(2);
+    expect(await webSecureStore().get('accessToken')).toBe('token');
   });
 });

@@ -84,6 +84,9 @@ export function webSecureStore(subtle: SubtleCrypto = crypto.subtle): RawKeyValu
   let ahead: { name: string; value: string; sealed: Promise<Sealed | null> } | undefined;
 
   return {
+    prepare() {
+      void key().catch(() => undefined);
+    },
     expect(name, value) {
       ahead = { name, value, sealed: seal(name, value).catch(() => null) };
     },

@@ -101,7 +101,10 @@ export function realLoginViewDeps(): LoginViewDeps {
     switchLanguage,
     preloadNext: async () => {
       void loadApiManager().catch(() => undefined);
-      void loadPreferenceManager().catch(() => undefined);
+      // the credentials are written right after the profile reply: their key is readied now, while the screen stands idle
+      void loadPreferenceManager()
+        .then((m) => m.prepareSecureStore())
+        .catch(() => undefined);
       void preloadLoginPages();
       await HomeScreen.preload();
     },
