@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpTimeoutError } from '../../platform/http';
-import { ApiReply, BaseAPIManager, Timeouts, fileNameOfUrl } from './base-api-manager';
+import { ApiReply, BaseAPIManager, Timeouts, decodeBody, fileNameOfUrl } from './base-api-manager';
 import {
   BadRequestException,
   CustomException,
@@ -92,6 +92,19 @@ describe('status mapping', () => {
     });
     expect(m.response(res(200, 'application/json', [0x22, 0xc3, 0xa9, 0x22]))).toBe('é');
     expect(m.response(res(200, undefined, [0x22, 0xe9, 0x22]))).toBe('é');
+  });
+
+  it('decodes each reply by its own charset, however the ones before it were decoded', () => {
+    const cases: [string | undefined, number[], string][] = [
+      ['application/json; charset=UTF-8', [0x22, 0xc3, 0xa9], '"é'],
+      ['text/plain; charset=ISO-8859-1', [0xc3, 0xa9], 'Ã©'],
+      // a cut-off sequence at the end of one reply is not carried into the next
+      ['application/json; charset=utf-8', [0xe2, 0x82], '\ufffd'],
+      ['application/json; charset=utf-8', [0xac], '\ufffd'],
+      ['text/plain; charset=no-such-set', [0xc3, 0xa9], 'é'],
+      [undefined, [0xe9], 'é'],
+    ];
+    for (const [type, bytes, text] of cases) expect(decodeBody(type, new Uint8Array(bytes))).toBe(text);
   });
 });
 

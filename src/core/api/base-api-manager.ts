@@ -63,10 +63,24 @@ export function decodeBody(contentType: string | undefined, bytes: Uint8Array): 
     else if (/json/i.test(contentType)) charset = 'utf-8';
   }
   try {
-    return new TextDecoder(charset).decode(bytes);
+    return decoderOf(charset).decode(bytes);
   } catch {
-    return new TextDecoder('utf-8').decode(bytes);
+    return decoderOf('utf-8').decode(bytes);
   }
+}
+
+// one decoder per charset, kept: making one costs more than decoding a small reply, and a decode
+// without `stream` keeps no state between calls. UTF-8's is made with this code, before any reply.
+const decoders = new Map<string, TextDecoder>([['utf-8', new TextDecoder('utf-8')]]);
+
+function decoderOf(charset: string): TextDecoder {
+  const label = charset.toLowerCase();
+  let decoder = decoders.get(label);
+  if (decoder === undefined) {
+    decoder = new TextDecoder(label);
+    decoders.set(label, decoder);
+  }
+  return decoder;
 }
 
 /** The path of a URL, for the rules that pick headers by what is called (never by the query). */
