@@ -57,6 +57,25 @@ async function putRaw(name: string, value: unknown): Promise<void> {
   db.close();
 }
 
+/** Web Crypto that counts the calls of one operation and can fail its next one. */
+function countingSubtle(op: 'encrypt' | 'generateKey'): { subtle: SubtleCrypto; calls: () => number; failNext: () => void } {
+  let n = 0;
+  let failing = false;
+  const subtle = new Proxy(crypto.subtle, {
+    get: (target, prop) => {
+      const real = (Reflect.get(target, prop) as unknown as (...x: unknown[]) => unknown).bind(target);
+      if (prop !== op) return real;
+      return (...a: unknown[]) => {
+        n += 1;
+        if (!failing) return real(...a);
+        failing = false;
+        return Promise.reject(new Error('no crypto now'));
+      };
+    },
+  });
+  return { subtle, calls: () => n, failNext: () => (failing = true) };
+}
+
 describe('web secure store', () => {
   it('reads back through a second instance (a reload) and keeps no clear text anywhere', async () => {
     const secret = 'eyJhbGciOi.secret-token-value';
@@ -103,21 +122,8 @@ describe('web secure store', () => {
 describe('a value sealed ahead of its write', () => {
   /** The store over a counting Web Crypto, so a test sees which writes were sealed when. */
   function counted(): { store: ReturnType<typeof webSecureStore>; seals: () => number; failNext: () => void } {
-    let n = 0;
-    let failing = false;
-    const subtle = crypto.subtle;
-    const counting = new Proxy(subtle, {
-      get: (target, prop) =>
-        prop === 'encrypt'
-          ? (...a: Parameters<SubtleCrypto['encrypt']>) => {
-              n += 1;
-              if (!failing) return target.encrypt(...a);
-              failing = false;
-              return Promise.reject(new Error('no crypto now'));
-            }
-          : (Reflect.get(target, prop) as unknown as (...x: unknown[]) => unknown).bind(target),
-    });
-    return { store: webSecureStore(counting), seals: () => n, failNext: () => (failing = true) };
+    const c = countingSubtle('encrypt');
+    return { store: webSecureStore(c.subtle), seals: c.calls, failNext: c.failNext };
   }
 
   it('stores nothing until written, is used for the one write of exactly that value, and each write keeps its own IV', async () => {
@@ -173,20 +179,8 @@ describe('the key readied ahead', () => {
       tx.onerror = () => reject(tx.error);
     });
     db.close();
-    let n = 0;
-    let failing = false;
-    const counting = new Proxy(crypto.subtle, {
-      get: (target, prop) =>
-        prop === 'generateKey'
-          ? (...a: Parameters<SubtleCrypto['generateKey']>) => {
-              n += 1;
-              if (!failing) return (target.generateKey as (...x: unknown[]) => unknown)(...a);
-              failing = false;
-              return Promise.reject(new Error('no crypto now'));
-            }
-          : (Reflect.get(target, prop) as unknown as (...x: unknown[]) => unknown).bind(target),
-    });
-    return { store: webSecureStore(counting), made: () => n, failNext: () => (failing = true) };
+    const c = countingSubtle('generateKey');
+    return { store: webSecureStore(c.subtle), made: c.calls, failNext: c.failNext };
   }
 
   it('is kept as a write keeps it, stores no entry, and is the one the writes then use', async () => {
