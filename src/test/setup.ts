@@ -1,11 +1,15 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach } from 'vitest';
 import { format } from 'node:util';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { usePlatformFakes } from '../platform/registry';
 
 // No test reaches a real device plugin unless it puts one in itself.
 usePlatformFakes();
+
+// A screen's code that loads on first use can take over a second to transform on a loaded machine;
+// waiting for a condition longer never lets a wrong one pass.
+configure({ asyncUtilTimeout: 5000 });
 
 // ion-icon reads the document direction.
 if (typeof document !== 'undefined') document.dir = 'ltr';
