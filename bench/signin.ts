@@ -8,12 +8,15 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startSim } from '../sim/server';
 import { buildApart, chromiumPath, median, printRow, servePreview, spread, type Row, type Spread } from './support';
 
-// the build's sim/ addresses move with a slot of their own, apart from the browser tests' slots
-const SLOT = 20;
+// the build's sim/ addresses move with a slot of their own, apart from the browser tests' slots;
+// BENCH_PORT_OFFSET (a multiple of 10) moves the pages' ports and the slot, so a second run can go beside the first
+const OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
+if (!Number.isInteger(OFFSET / 10) || OFFSET < 0) throw new Error(`BENCH_PORT_OFFSET must be a multiple of 10, not ${process.env.BENCH_PORT_OFFSET}`);
+const SLOT = 20 + OFFSET / 10;
 const SIM_PORT = 8787 + SLOT * 10;
 const BLOB_PORT = 10000 + SLOT * 10;
-const APP_PORT = 4306;
-const FLOOR_PORT = 4307;
+const APP_PORT = 4306 + OFFSET;
+const FLOOR_PORT = 4307 + OFFSET;
 // a mode that points at sim/ and, as a release build, writes no log (the development mode logs every request to a file)
 const MODE = 'preprod';
 const USER = 'bench-customer';
