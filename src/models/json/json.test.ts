@@ -60,26 +60,21 @@ describe('parseJson and stringifyJson', () => {
 
 describe('the platform parser fast path', () => {
   it.each([
-    ['a fraction', '{"a":1,"b":2.5}'],
-    ['a real written with ".0"', '[5.0]'],
-    ['an exponent', '{"a":1e2}'],
-    ['a capital exponent', '{"a":1E-7}'],
-    ['minus zero', '{"a":-0}'],
-    ['an integer too long to be sure it is safe', '{"id":1234567890123456}'],
-    ['an integer beyond 2^53', '12345678901234567890'],
-    ['a real after an escaped quote', '{"a":"say \\"hi\\"","b":0.1}'],
-    ['a real after an escaped backslash', '{"a":"c:\\\\","b":0.1}'],
-  ])('is not taken for %s', (_name, text) => {
-    expect(platformParseFits(text)).toBe(false);
-  });
-
-  it.each([
-    ['plain integers', '{"a":1,"b":-7,"c":[0,123456789012345]}'],
-    ['digits, dots and exponents inside strings', '{"v":"1.5e3","w":"-0","x":"2.0","ip":"10.0.0.1"}'],
-    ['an escaped quote before digits in a string', '{"a":"\\"1.5\\"","b":2}'],
-    ['no numbers at all', '{"t":true,"f":false,"n":null,"s":"x"}'],
-  ])('is taken for %s', (_name, text) => {
-    expect(platformParseFits(text)).toBe(true);
+    ['a fraction', '{"a":1,"b":2.5}', false],
+    ['a real written with ".0"', '[5.0]', false],
+    ['an exponent', '{"a":1e2}', false],
+    ['a capital exponent', '{"a":1E-7}', false],
+    ['minus zero', '{"a":-0}', false],
+    ['an integer too long to be sure it is safe', '{"id":1234567890123456}', false],
+    ['an integer beyond 2^53', '12345678901234567890', false],
+    ['a real after an escaped quote', '{"a":"say \\"hi\\"","b":0.1}', false],
+    ['a real after an escaped backslash', '{"a":"c:\\\\","b":0.1}', false],
+    ['plain integers', '{"a":1,"b":-7,"c":[0,123456789012345]}', true],
+    ['digits, dots and exponents inside strings', '{"v":"1.5e3","w":"-0","x":"2.0","ip":"10.0.0.1"}', true],
+    ['an escaped quote before digits in a string', '{"a":"\\"1.5\\"","b":2}', true],
+    ['no numbers at all', '{"t":true,"f":false,"n":null,"s":"x"}', true],
+  ])('is taken only for plain integers: %s', (_name, text, fits) => {
+    expect(platformParseFits(text)).toBe(fits);
   });
 
   // what the codec gives must not depend on which parser read the text
@@ -91,7 +86,7 @@ describe('the platform parser fast path', () => {
     [' \t\r\n[ 1 , {"a" : "b"} ] '],
     ['{"a":1,"b":2.5,"c":-0}'],
   ])('reads %j as the lossless parser does', (text) => {
-    const lossless = parse(text, null, { parseNumber: (n: string) => parseJson(n), onDuplicateKey: ({ newValue }) => newValue });
+    const lossless = parse(text, null, { parseNumber: (n: string) => (/^-?\d+$/.test(n) ? Number(n) || 0 : real(Number(n))), onDuplicateKey: ({ newValue }) => newValue });
     expect(parseJson(text)).toStrictEqual(lossless);
     expect(stringifyJson(parseJson(text))).toBe(stringifyJson(lossless as JsonValue));
     expect(Object.keys(parseJson(text) as object)).toEqual(Object.keys(lossless as object));
