@@ -20,37 +20,8 @@ function parseNumber(literal: string): JsonValue {
   return new JsonReal(n);
 }
 
-// a string (escapes included) or a number, in the order they stand; in valid JSON nothing else holds a quote, a minus or a digit
-const stringOrNumber = /"[^"\\]*(?:\\.[^"\\]*)*"|-?\d+(?:\.\d*)?(?:[eE][-+]?\d*)?/g;
-
-/**
- * True when every number in the text is an integer that the platform's `JSON.parse` reads to the
- * same value as the lossless parser: no fraction or exponent (a real must stay a `JsonReal`), at
- * most 15 characters (so always a safe integer) and not "-0" (read as 0 here). Strings are skipped
- * whole, so digits inside them do not count.
- */
-export function platformParseFits(text: string): boolean {
-  stringOrNumber.lastIndex = 0;
-  for (let m = stringOrNumber.exec(text); m !== null; m = stringOrNumber.exec(text)) {
-    const token = m[0];
-    if (token.charCodeAt(0) === 34) continue;
-    if (token.length > 15 || token === '-0' || /[.eE]/.test(token)) return false;
-  }
-  return true;
-}
-
 /** Decodes JSON text. Integers come back as numbers, reals as `JsonReal`; a repeated key keeps its last value. */
 export function parseJson(text: string): JsonValue {
-  // the platform's parser is many times faster; it reads well-formed text of plain integers exactly as
-  // the lossless one does (last of repeated keys, "__proto__" as an own key); anything it refuses goes
-  // to the lossless parser, whose errors are the ones given
-  if (platformParseFits(text)) {
-    try {
-      return JSON.parse(text) as JsonValue;
-    } catch {
-      // the lossless parser says what is wrong
-    }
-  }
   try {
     return parse(text, null, {
       parseNumber,

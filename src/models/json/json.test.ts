@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReader, JsonReal, JsonSyntaxError, RecordFormatError, keepNulls, omitNulls, parseJson, real, stringifyJson, within } from '.';
 import type { JsonValue } from '.';
-import { parse } from 'lossless-json';
-import { platformParseFits } from './json-text';
 
 describe('parseJson and stringifyJson', () => {
   it('keeps integers and reals apart', () => {
@@ -56,55 +54,6 @@ describe('parseJson and stringifyJson', () => {
     expect(stringifyJson(omitNulls({ a: 1, b: undefined, c: null, d: '' }))).toBe('{"a":1,"d":""}');
     expect(stringifyJson(keepNulls({ a: 1, b: undefined, c: null }))).toBe('{"a":1,"b":null,"c":null}');
   });
-});
-
-describe('the platform parser fast path', () => {
-  it.each([
-    ['a fraction', '{"a":1,"b":2.5}', false],
-    ['a real written with ".0"', '[5.0]', false],
-    ['an exponent', '{"a":1e2}', false],
-    ['a capital exponent', '{"a":1E-7}', false],
-    ['minus zero', '{"a":-0}', false],
-    ['an integer too long to be sure it is safe', '{"id":1234567890123456}', false],
-    ['an integer beyond 2^53', '12345678901234567890', false],
-    ['a real after an escaped quote', '{"a":"say \\"hi\\"","b":0.1}', false],
-    ['a real after an escaped backslash', '{"a":"c:\\\\","b":0.1}', false],
-    ['plain integers', '{"a":1,"b":-7,"c":[0,123456789012345]}', true],
-    ['digits, dots and exponents inside strings', '{"v":"1.5e3","w":"-0","x":"2.0","ip":"10.0.0.1"}', true],
-    ['an escaped quote before digits in a string', '{"a":"\\"1.5\\"","b":2}', true],
-    ['no numbers at all', '{"t":true,"f":false,"n":null,"s":"x"}', true],
-  ])('is taken only for plain integers: %s', (_name, text, fits) => {
-    expect(platformParseFits(text)).toBe(fits);
-  });
-
-  // what the codec gives must not depend on which parser read the text
-  it.each([
-    ['{"a":1,"b":-7,"c":[0,123456789012345],"s":"é\\u0001\\/"}'],
-    ['{"a":1,"a":2,"b":{"c":[]}}'],
-    ['{"2":"b","1":"a","x":1}'],
-    ['{"__proto__":{"x":1},"y":[true,false,null]}'],
-    [' \t\r\n[ 1 , {"a" : "b"} ] '],
-    ['{"a":1,"b":2.5,"c":-0}'],
-  ])('reads %j as the lossless parser does', (text) => {
-    const lossless = parse(text, null, { parseNumber: (n: string) => (/^-?\d+$/.test(n) ? Number(n) || 0 : real(Number(n))), onDuplicateKey: ({ newValue }) => newValue });
-    expect(parseJson(text)).toStrictEqual(lossless);
-    expect(stringifyJson(parseJson(text))).toBe(stringifyJson(lossless as JsonValue));
-    expect(Object.keys(parseJson(text) as object)).toEqual(Object.keys(lossless as object));
-  });
-
-  it.each([['{"a":1,}'], ['[1,]'], ['{"a":01}'], ['{"a":"\\x"}'], ['{"a":"line\nbreak"}'], ['\ufeff{}'], ['[1] x'], ['{"a":1']])(
-    'leaves %j to the lossless parser, whose error is given',
-    (text) => {
-      let lossless = '';
-      try {
-        parse(text);
-      } catch (e) {
-        lossless = (e as Error).message;
-      }
-      expect(lossless).not.toBe('');
-      expect(() => parseJson(text)).toThrow(new JsonSyntaxError(`not JSON: ${lossless}`));
-    },
-  );
 });
 
 describe('JsonReader', () => {
