@@ -26,6 +26,11 @@ export class ImageUploadResponseModel {
     this.isUploaded = init.isUploaded;
   }
 
+  /** The result for a file by its full path; its name is the path's last segment. */
+  static ofFile(filePath: string, isUploaded: boolean, errorMessage: string): ImageUploadResponseModel {
+    return new ImageUploadResponseModel({ errorMessage, imageFile: filePath, imageName: filePath.slice(filePath.lastIndexOf('/') + 1), isUploaded });
+  }
+
   static fromMap(map: JsonValue | undefined): ImageUploadResponseModel {
     const r = new JsonReader('ImageUploadResponseModel', map);
     return new ImageUploadResponseModel({

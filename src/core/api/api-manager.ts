@@ -241,10 +241,10 @@ export class APIManager {
       // only the store's own confirmation counts: a portal's 200 page stored nothing
       const ok = isBlobStored(reply);
       const why = reply.status === 200 || reply.status === 201 ? `${reply.status} without the store's confirmation` : String(reply.status);
-      return new ImageUploadResponseModel({ errorMessage: ok ? '' : why, imageFile: filePath, imageName: name, isUploaded: ok });
+      return ImageUploadResponseModel.ofFile(filePath, ok, ok ? '' : why);
     } catch (e) {
       if (!(e instanceof Error)) throw e;
-      return new ImageUploadResponseModel({ errorMessage: errorText(e), imageFile: filePath, imageName: name, isUploaded: false });
+      return ImageUploadResponseModel.ofFile(filePath, false, errorText(e));
     }
   }
 

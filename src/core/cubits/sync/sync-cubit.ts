@@ -43,11 +43,6 @@ function copyProgress(from: OfflineInspectionModel, to: OfflineInspectionModel):
   to.imageUploadResponses = from.imageUploadResponses ? [...from.imageUploadResponses] : undefined;
 }
 
-/** The result of an upload that blob storage accepted. */
-function uploadedResult(path: string): ImageUploadResponseModel {
-  return new ImageUploadResponseModel({ errorMessage: '', imageFile: path, imageName: path.slice(path.lastIndexOf('/') + 1), isUploaded: true });
-}
-
 /** A reply value as text: texts as they are, numbers in their JSON form; absent gives undefined. */
 function textOf(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -364,7 +359,7 @@ export class SyncCubit extends Cubit<SyncState> {
     if (!now || !prefs.expectOfflineInspection) return;
     // a copy with its own result list: the record itself changes only once the request succeeded
     const next = Object.assign(Object.create(Object.getPrototypeOf(now) as object) as OfflineInspectionModel, now);
-    next.imageUploadResponses = now.imageUploadResponses ? [...now.imageUploadResponses] : undefined;
+    copyProgress(now, next);
     change(next);
     prefs.expectOfflineInspection(now, next);
   }
@@ -533,17 +528,12 @@ export class SyncCubit extends Cubit<SyncState> {
       let result: ImageUploadResponseModel;
       try {
         if (!isUsableText(t.uploadURL) || !isUsableText(t.uploadToken)) throw new Error('No upload URL or token for this inspection');
-        this.expectStored(t, (r) => addOrUpdateImageUploadResponse((r.imageUploadResponses ??= []), uploadedResult(path)));
+        this.expectStored(t, (r) => addOrUpdateImageUploadResponse((r.imageUploadResponses ??= []), ImageUploadResponseModel.ofFile(path, true, '')));
         result = await this.deps.api().uploadImage(t.uploadURL, t.uploadToken, path);
       } catch (e) {
         const text = this.deps.failures.textOf(e);
         this.deps.debugPrint(text);
-        result = new ImageUploadResponseModel({
-          errorMessage: text,
-          imageFile: path,
-          imageName: path.slice(path.lastIndexOf('/') + 1),
-          isUploaded: false,
-        });
+        result = ImageUploadResponseModel.ofFile(path, false, text);
       }
       const into = this.target(record);
       into.imageUploadResponses ??= [];
