@@ -16,3 +16,12 @@ export function useHolderListener<S>(holder: StateSource<S>, listener: (state: S
   ref.current = listener;
   useEffect(() => holder.subscribe((s) => ref.current(s)), [holder]);
 }
+
+/**
+ * Re-renders the component only when `select` of the holder's state changes (compared with
+ * `Object.is`): a screen whose one control follows a state need not be drawn anew with it.
+ */
+export function useHolderSelect<S, T>(holder: StateSource<S>, select: (state: S) => T): T {
+  const get = () => select(holder.state);
+  return useSyncExternalStore((cb) => holder.subscribe(cb), get, get);
+}

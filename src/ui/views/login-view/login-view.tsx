@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
-import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppConfig, BuildSettings } from '../../../config/app-config';
-import { useHolderState } from '../../../core/state/use-state-holder';
+import { useHolderSelect } from '../../../core/state/use-state-holder';
 import { AppColors } from '../../../theme/colors';
 import { AppTextStyle } from '../../../theme/app-text-style';
 import { useNavigator, type Navigator } from '../../navigation';
@@ -79,6 +79,37 @@ function pageLoginUi({ nav, deps, translate, body, fields, userName, password, s
   };
 }
 
+const WIDE: CSSProperties = { minWidth: '70vw', height: 55 };
+
+/** The Login button of either kind of user; it alone follows the sign-in's state, turning while it runs. */
+const SignInButton = memo(function SignInButton({ cubit, userType, onLogin, onVendorLogin }: { cubit: LoginViewCubit; userType: number; onLogin: () => void; onVendorLogin: () => void }): ReactNode {
+  const { t } = useTranslation();
+  const loading = useHolderSelect(cubit, (s) => s.signIn.kind === 'Loading');
+  // a plain arc turned by a transform (global.css): the compositor runs it, and no web component is built at the tap while the request leaves
+  const spinner = (
+    <span
+      role="progressbar"
+      aria-label={t('Loading')}
+      data-testid="spinner_loginView_key"
+      style={{ display: 'inline-block', width: 25, height: 25, boxSizing: 'border-box', border: `3px solid ${AppColors.white}`, borderRightColor: 'transparent', borderRadius: '50%', animation: 'app-turn 750ms linear infinite' }}
+    />
+  );
+  const label = (text: string) => <span style={{ ...AppTextStyle.subHeadlineStyle(), color: AppColors.white }}>{text}</span>;
+  if (userType === 2) {
+    return <Button radius={0} elevation={4} backgroundColor={AppColors.brandDarkBlue} buttonKey="sing_in_loginView_key" onPressed={loading ? undefined : onLogin} child={loading ? spinner : label('Login')} style={WIDE} />;
+  }
+  return (
+    <IonButton
+      data-testid="sing_in_loginView_key_fr"
+      disabled={loading}
+      onClick={onVendorLogin}
+      style={{ ...WIDE, '--background': AppColors.brandDarkBlue, textTransform: 'none' } as CSSProperties}
+    >
+      {loading ? spinner : label(t('Login'))}
+    </IonButton>
+  );
+});
+
 /** The sign-in screen at "/login"; it stays at the bottom of the route stack, and a change of the stack above does not draw it anew. */
 export const LoginView = memo(function LoginView({ deps: given }: { deps?: LoginViewDeps }): ReactNode {
   const { t } = useTranslation();
@@ -103,7 +134,11 @@ export const LoginView = memo(function LoginView({ deps: given }: { deps?: Login
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [deps],
   );
-  const { userType, version, build, localAuthChecked, signIn } = useHolderState(cubit);
+  // each value on its own: the sign-in's states redraw only the Login button, not the whole screen
+  const userType = useHolderSelect(cubit, (s) => s.userType);
+  const version = useHolderSelect(cubit, (s) => s.version);
+  const build = useHolderSelect(cubit, (s) => s.build);
+  const localAuthChecked = useHolderSelect(cubit, (s) => s.localAuthChecked);
 
   useEffect(() => cubit.listen(), [cubit]);
 
@@ -123,26 +158,14 @@ export const LoginView = memo(function LoginView({ deps: given }: { deps?: Login
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const loading = signIn.kind === 'Loading';
   const selectType = (type: number) => cubit.selectType(type);
-  const onLoginClicked = () => cubit.login();
-  const onVendorLogin = () => cubit.vendorLogin();
+  const onLoginClicked = useCallback(() => cubit.login(), [cubit]);
+  const onVendorLogin = useCallback(() => void cubit.vendorLogin(), [cubit]);
 
   const openPortal = (title: string, url: string) => {
     void nav.push(() => <SimpleWebview title={title} url={url} resetCache={false} pageKey="forgot_password_loginView_key" />, 'webView');
   };
 
-  // a plain arc turned by a transform (global.css): the compositor runs it, and no web component is built at the tap while the request leaves
-  const spinner = (
-    <span
-      role="progressbar"
-      aria-label={t('Loading')}
-      data-testid="spinner_loginView_key"
-      style={{ display: 'inline-block', width: 25, height: 25, boxSizing: 'border-box', border: `3px solid ${AppColors.white}`, borderRightColor: 'transparent', borderRadius: '50%', animation: 'app-turn 750ms linear infinite' }}
-    />
-  );
-  const loginLabel = (text: string) => <span style={{ ...AppTextStyle.subHeadlineStyle(), color: AppColors.white }}>{text}</span>;
-  const wide = { minWidth: '70vw', height: 55 };
 
   return (
     <IonPage data-local-auth={localAuthChecked ? 'checked' : 'pending'}>
@@ -181,26 +204,7 @@ export const LoginView = memo(function LoginView({ deps: given }: { deps?: Login
           ) : (
             <div style={{ height: 45 }} />
           )}
-          {userType === 2 ? (
-            <Button
-              radius={0}
-              elevation={4}
-              backgroundColor={AppColors.brandDarkBlue}
-              buttonKey="sing_in_loginView_key"
-              onPressed={loading ? undefined : onLoginClicked}
-              child={loading ? spinner : loginLabel('Login')}
-              style={wide}
-            />
-          ) : (
-            <IonButton
-              data-testid="sing_in_loginView_key_fr"
-              disabled={loading}
-              onClick={() => void onVendorLogin()}
-              style={{ ...wide, '--background': AppColors.brandDarkBlue, textTransform: 'none' } as React.CSSProperties}
-            >
-              {loading ? spinner : loginLabel(t('Login'))}
-            </IonButton>
-          )}
+          <SignInButton cubit={cubit} userType={userType} onLogin={onLoginClicked} onVendorLogin={onVendorLogin} />
           <IonButton
             fill="clear"
             data-testid="btn_contactSupport_loginView_key"
