@@ -166,6 +166,33 @@ describe('writes', () => {
     expect(storedList(PrefKeys.offlineInspections)).toEqual([fresh, stored]);
   });
 
+  it('several values go side by side in one turn: a read waits for all of them, and one failing rejects only once the others are in', async () => {
+    // the first is slow: side by side, the second does not wait for it
+    device.secure.writeDelay = (k) => (k === PrefKeys.userEmail ? 30 : 0);
+    const writing = pm().setPreferences(
+      [
+        [PrefKeys.userEmail, 'kim@depot.test'],
+        [PrefKeys.pwd, 'hunter2!x'],
+      ],
+      2,
+    );
+    const read = pm().getPreference(PrefKeys.userEmail);
+    await writing;
+    expect(device.secure.writes.map((w) => w.key)).toEqual([PrefKeys.pwd, PrefKeys.userEmail]);
+    expect(await read).toBe('kim@depot.test');
+    expect(await pm().getInt()).toBe(2);
+
+    device.secure.fail('set', new Error('disk full'), 1);
+    device.secure.writeDelay = () => 0;
+    device.prefs.writeDelay = () => 20;
+    const failing = pm().setPreferences([[PrefKeys.pwd, 'n3w-secret']], 1);
+    await expect(failing).rejects.toBeInstanceOf(PersistError);
+    // the user type, slower, was still written before the failure was told
+    expect(device.prefs.data.get(PrefKeys.userType)).toBe('1');
+    expect(device.secure.data.get(PrefKeys.pwd)).toBe('hunter2!x');
+    await expect(pm().setPreferences([[PrefKeys.offlineInspections, '[]']])).rejects.toBeInstanceOf(TypeError);
+  });
+
   it('never stores a list emptied only because the session was cleared', async () => {
     device.secure.data.set(QueueKeys.legacy, JSON.stringify([stored]));
     device.prefs.data.set(PrefKeys.reviewInspections, JSON.stringify([reviewRow]));

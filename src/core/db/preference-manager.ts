@@ -104,16 +104,19 @@ export class PreferenceManager {
   }
 
   private async write(key: string, op: (store: KeyValueStore) => Promise<void>, show: string | null): Promise<void> {
-    await this.lock.runExclusive(async () => {
-      try {
-        await op(this.storeFor(key));
-      } catch (e) {
-        const err = new PersistError(key, e);
-        logger.e(err.message);
-        if (show) WidgetUtil.showTopBanner(show, BannerColor.red);
-        throw err;
-      }
-    });
+    await this.lock.runExclusive(() => this.persist(key, op, show));
+  }
+
+  /** One write, its failure logged (and shown when `show` is given) and thrown as a `PersistError`; the caller holds the lock. */
+  private async persist(key: string, op: (store: KeyValueStore) => Promise<void>, show: string | null): Promise<void> {
+    try {
+      await op(this.storeFor(key));
+    } catch (e) {
+      const err = new PersistError(key, e);
+      logger.e(err.message);
+      if (show) WidgetUtil.showTopBanner(show, BannerColor.red);
+      throw err;
+    }
   }
 
   private read<T>(key: string, op: (store: KeyValueStore) => Promise<T>): Promise<T> {
@@ -122,10 +125,33 @@ export class PreferenceManager {
 
   /** Stores the text under the key, in the key's store. */
   setPreference(key: string, value: string): Promise<void> {
+    try {
+      return this.write(key, this.textWrite(key, value), null);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /**
+   * Stores the texts and, when given, the user type, in one turn of the lock: the writes go side by
+   * side, so none waits on another's round trip to the store. Resolves once every write has ended;
+   * rejects with the first failure.
+   */
+  async setPreferences(texts: [key: string, value: string][], userType?: number): Promise<void> {
+    const writes = texts.map(([key, value]) => [key, this.textWrite(key, value)] as const);
+    if (userType !== undefined) writes.push([PrefKeys.userType, (s) => s.setInt(PrefKeys.userType, userType)]);
+    await this.lock.runExclusive(async () => {
+      const ended = await Promise.allSettled(writes.map(([key, op]) => this.persist(key, op, null)));
+      const failed = ended.find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    });
+  }
+
+  private textWrite(key: string, value: string): (store: KeyValueStore) => Promise<void> {
     // the two lists have their own encoding and their own writers
-    if (keptAtLogout(key)) return Promise.reject(new TypeError(`"${key}" is written by its update operation, not as a text`));
+    if (keptAtLogout(key)) throw new TypeError(`"${key}" is written by its update operation, not as a text`);
     if (SECURE_KEYS.has(key) && key !== PrefKeys.offlineInspections) addSecret(value);
-    return this.write(key, (s) => s.setString(key, value), null);
+    return (s) => s.setString(key, value);
   }
 
   getPreference(key: string): Promise<string | null> {

@@ -73,6 +73,7 @@ export function loginPrefs(load: () => Promise<PreferenceManager> = loadPreferen
     setPreference: async (key, value) => (await load()).setPreference(key, value),
     getPreference: async (key) => (await load()).getPreference(key),
     setInt: async (value) => (await load()).setInt(value),
+    setPreferences: async (texts, userType) => (await load()).setPreferences(texts, userType),
     getInt: async () => (await load()).getInt(),
     restoreInspectionLists: async () => (await load()).restoreInspectionLists(),
   };

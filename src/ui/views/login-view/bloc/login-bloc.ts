@@ -28,6 +28,8 @@ export interface LoginPrefs {
   setPreference(key: string, value: string): Promise<void>;
   getPreference(key: string): Promise<string | null>;
   setInt(value: number): Promise<void>;
+  /** The texts and the user type written side by side; rejects with the first failure once all have ended. */
+  setPreferences(texts: [key: string, value: string][], userType?: number): Promise<void>;
   restoreInspectionLists(): Promise<void>;
 }
 
@@ -155,11 +157,14 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
     await restored;
   }
 
-  private async storeCredentials(username: string, password: string, userType: number): Promise<void> {
-    const p = this.deps.prefs;
-    await p.setPreference('userEmail', username);
-    await p.setPreference('pwd', password);
-    await p.setInt(userType);
+  private storeCredentials(username: string, password: string, userType: number): Promise<void> {
+    return this.deps.prefs.setPreferences(
+      [
+        ['userEmail', username],
+        ['pwd', password],
+      ],
+      userType,
+    );
   }
 
   private async customerLogin(e: LoginButtonPressed, emit: Emitter<CommonAppStates>): Promise<void> {

@@ -82,6 +82,11 @@ export class FakePrefs implements LoginPrefs {
     this.values.set('userType', value);
     this.writes.push('userType');
   }
+  async setPreferences(texts: [string, string][], userType?: number) {
+    const ended = await Promise.allSettled([...texts.map(([k, v]) => this.setPreference(k, v)), ...(userType === undefined ? [] : [this.setInt(userType)])]);
+    const failed = ended.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
   async restoreInspectionLists() {
     if (this.restoreFails) throw new Error('unreadable store');
     this.restores += 1;
