@@ -80,19 +80,18 @@ function pageLoginUi({ nav, deps, translate, body, fields, userName, password, s
 }
 
 const WIDE: CSSProperties = { minWidth: '70vw', height: 55 };
+/** A white arc turning on the Login button's blue, loaded once the screen is drawn. */
+const BUSY_MARK = `${import.meta.env.BASE_URL}assets/images/busy-light.gif`;
 
 /** The Login button of either kind of user; it alone follows the sign-in's state, turning while it runs. */
 const SignInButton = memo(function SignInButton({ cubit, userType, onLogin, onVendorLogin }: { cubit: LoginViewCubit; userType: number; onLogin: () => void; onVendorLogin: () => void }): ReactNode {
   const { t } = useTranslation();
   const loading = useHolderSelect(cubit, (s) => s.signIn.kind === 'Loading');
-  // a plain arc turned by a transform (global.css): the compositor runs it, and no web component is built at the tap while the request leaves
+  // an animated picture: the compositor turns it, with no style or paint work on the page's thread while the requests run
   const spinner = (
-    <span
-      role="progressbar"
-      aria-label={t('Loading')}
-      data-testid="spinner_loginView_key"
-      style={{ display: 'inline-block', width: 25, height: 25, boxSizing: 'border-box', border: `3px solid ${AppColors.white}`, borderRightColor: 'transparent', borderRadius: '50%', animation: 'app-turn 750ms linear infinite' }}
-    />
+    <span role="progressbar" aria-label={t('Loading')} data-testid="spinner_loginView_key" style={{ display: 'inline-block', width: 25, height: 25 }}>
+      <img src={BUSY_MARK} alt="" width={25} height={25} style={{ display: 'block' }} />
+    </span>
   );
   const label = (text: string) => <span style={{ ...AppTextStyle.subHeadlineStyle(), color: AppColors.white }}>{text}</span>;
   if (userType === 2) {
@@ -148,7 +147,10 @@ export const LoginView = memo(function LoginView({ deps: given }: { deps?: Login
     const frame = requestAnimationFrame(() => {
       void cubit.checkLocalAuth();
       // after this frame is painted: the next screens' code must not hold back the first drawing of this one
-      later = setTimeout(() => cubit.preloadNext(), 0);
+      later = setTimeout(() => {
+        cubit.preloadNext();
+        new Image().src = BUSY_MARK;
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
