@@ -53,6 +53,17 @@ describe('LoginBloc: customer sign-in', () => {
     expect(seen).toEqual(['Loading', 'Success(false)']);
   });
 
+  it('the sign-in request has left when the busy state is delivered', async () => {
+    const { api, bloc } = setup();
+    api.customer = [{ result: 'ERROR', errorCode: 401 }];
+    const sentAtLoading: string[][] = [];
+    bloc.subscribe((s) => {
+      if (s.kind === 'Loading') sentAtLoading.push([...api.calls]);
+    });
+    await bloc.add(customer);
+    expect(sentAtLoading).toEqual([['customer {"username":"jane","password":"s3cret"}']]);
+  });
+
   it('a profile lookup without network still signs in, with no profile', async () => {
     const { api, prefs, session, bloc, seen } = setup();
     api.customer = [{ result: 'SUCCESS' }];

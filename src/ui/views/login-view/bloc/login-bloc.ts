@@ -168,10 +168,12 @@ export class LoginBloc extends Bloc<LoginEvent, CommonAppStates> {
   }
 
   private async customerLogin(e: LoginButtonPressed, emit: Emitter<CommonAppStates>): Promise<void> {
-    emit(new Loading());
     try {
       this.session.userType = e.userType;
-      const reply = await this.deps.api().authenticateCustomer(JSON.stringify({ username: e.username, password: e.password }));
+      // the request is on its way before the busy state is drawn, not after that drawing
+      const replying = this.deps.api().authenticateCustomer(JSON.stringify({ username: e.username, password: e.password }));
+      emit(new Loading());
+      const reply = await replying;
       if (reply && reply.result === 'SUCCESS') {
         this.loginData = LoginDataModel.fromMap(reply);
         await this.profileAndLists(e.username);
