@@ -20,6 +20,7 @@ export function InputFieldArea({ label, obscured, suffixButton, controller, keyT
     <div style={{ borderBottom: `0.5px solid ${AppColors.grey}`, display: 'flex', alignItems: 'flex-end' }}>
       <IonInput
         data-testid={keyText}
+        className="underlined-field"
         label={label}
         labelPlacement="floating"
         type={obscured ? 'password' : 'text'}
