@@ -97,7 +97,9 @@ async function buildBoth(): Promise<void> {
   }
 }
 
-export async function measureSignin(runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5))): Promise<SigninFigures> {
+// a pair takes about a second, and single pairs spread widely on a busy machine (the floor alone by a factor
+// of two): at least nine pairs, so the median does not follow one or two of them
+export async function measureSignin(runs = Math.max(9, Number(process.env.BENCH_RUNS ?? 9))): Promise<SigninFigures> {
   await buildBoth();
   const sim = await startSim({ port: SIM_PORT, blobPort: BLOB_PORT, quiet: true });
   const servers = [await servePreview(resolve('bench-out/signin-app'), APP_PORT, ['--bypass-lock']), await servePreview(resolve('bench-out/signin-floor'), FLOOR_PORT, ['--bypass-lock'])];
