@@ -168,7 +168,6 @@ export const LoginView = memo(function LoginView({ deps: given }: { deps?: Login
     void nav.push(() => <SimpleWebview title={title} url={url} resetCache={false} pageKey="forgot_password_loginView_key" />, 'webView');
   };
 
-
   return (
     <IonPage data-local-auth={localAuthChecked ? 'checked' : 'pending'}>
       <IonContent>
