@@ -95,7 +95,13 @@ const SignInButton = memo(function SignInButton({ cubit, userType, onLogin, onVe
   );
   const label = (text: string) => <span style={{ ...AppTextStyle.subHeadlineStyle(), color: AppColors.white }}>{text}</span>;
   if (userType === 2) {
-    return <Button radius={0} elevation={4} backgroundColor={AppColors.brandDarkBlue} buttonKey="sing_in_loginView_key" onPressed={loading ? undefined : onLogin} child={loading ? spinner : label('Login')} style={WIDE} />;
+    // a plain button drawn as Ionic's solid one: Ionic's tap ripple and the redrawing of its inner parts ran on
+    // the page's thread through the sign-in's requests
+    return (
+      <button type="button" className="app-solid-button" data-testid="sing_in_loginView_key" disabled={loading} onClick={onLogin} style={WIDE}>
+        {loading ? spinner : label('Login')}
+      </button>
+    );
   }
   return (
     <IonButton
