@@ -95,6 +95,18 @@ describe('inspection list', () => {
     expect(screen.getAllByText('Move: Gate In-Import')).toHaveLength(3);
   });
 
+  it('the first frame draws the rows on screen alone; the ones just beyond it follow', async () => {
+    let answer: (r: InspectionApiDataModel[]) => void = () => {};
+    rig.answer = () => new Promise((resolve) => (answer = resolve));
+    open();
+    await waitFor(() => expect(rig.calls).toHaveLength(1));
+    // a 800 px list of 144 px tiles: six on screen, six more beyond it
+    await act(async () => answer(rows(1000, 40)));
+    expect(containerNos()).toHaveLength(6);
+    await waitFor(() => expect(containerNos()).toHaveLength(12));
+    expect(containerNos()[0]).toBe('BRXU1000');
+  });
+
   it('reference lists read after the rows are drawn redraw their texts, each as it comes', async () => {
     const dm = DataManager.instance;
     let loaded = () => {};

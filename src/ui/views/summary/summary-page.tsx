@@ -349,11 +349,13 @@ const RowList = memo(function RowList({ rows, listsVersion, onTileTap, onCameraT
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // kept while the rows are the same: a new key function makes the list work out every row's place again
   const rowKey = useCallback((i: number) => rows[i]?.inspectionId ?? `row${i}`, [rows]);
+  // the first frame draws the rows on screen alone; the ones just beyond it follow in a quiet moment
+  const beyondScreen = useAfterFirstFrame();
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => TILE_HEIGHT,
-    overscan: 6,
+    overscan: beyondScreen ? 6 : 0,
     // rows show on the first frame, before the list has been measured
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
     getItemKey: rowKey,
