@@ -124,12 +124,8 @@ export class PreferenceManager {
   }
 
   /** Stores the text under the key, in the key's store. */
-  setPreference(key: string, value: string): Promise<void> {
-    try {
-      return this.write(key, this.textWrite(key, value), null);
-    } catch (e) {
-      return Promise.reject(e);
-    }
+  async setPreference(key: string, value: string): Promise<void> {
+    await this.write(key, this.textWrite(key, value), null);
   }
 
   /**

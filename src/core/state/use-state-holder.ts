@@ -3,11 +3,7 @@ import type { StateSource } from './state-holder';
 
 /** Re-renders the component whenever the holder delivers a new state. */
 export function useHolderState<S>(holder: StateSource<S>): S {
-  return useSyncExternalStore(
-    (cb) => holder.subscribe(cb),
-    () => holder.state,
-    () => holder.state,
-  );
+  return useHolderSelect(holder, (s) => s);
 }
 
 /** Runs `listener` for every state delivered after mount (not for the current one). */
