@@ -18,7 +18,8 @@ export interface RawKeyValueStore {
   keys(): Promise<string[]>;
   /**
    * The value the key is likely to be set to next. A store that seals its values may seal this one
-   * ahead, so that a `set` with exactly this value only writes; nothing is stored by this call.
+   * ahead, so that a `set` with exactly this value only writes; nothing is stored by this call. The next
+   * value can be expected while the last one's `set` is still on its way; each is met by one `set`.
    */
   expect?(key: string, value: string): void;
   /**

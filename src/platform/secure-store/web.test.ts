@@ -155,6 +155,25 @@ describe('a value sealed ahead of its write', () => {
     expect(await webSecureStore().get('k')).toBe(stored);
   });
 
+  it('keeps the next one expected while a write is on its way, each used once; another value spends the oldest', async () => {
+    const { store, seals } = counted();
+    await store.set('warm', 'x');
+    const before = seals();
+    store.expect!('k', 'step 1');
+    store.expect!('k', 'step 2');
+    await store.set('k', 'step 1');
+    await store.set('k', 'step 2');
+    // sealed once each, ahead
+    expect(seals()).toBe(before + 2);
+    store.expect!('k', 'step 3');
+    store.expect!('k', 'step 4');
+    // step 3 failed and was stored as such: step 4's sealing is still used
+    await store.set('k', 'step 3 failed');
+    await store.set('k', 'step 4');
+    expect(seals()).toBe(before + 5);
+    expect(await webSecureStore().get('k')).toBe('step 4');
+  });
+
   it('whose sealing failed is sealed again at its write', async () => {
     const { store, seals, failNext } = counted();
     await store.set('warm', 'x');

@@ -80,15 +80,18 @@ export function webSecureStore(subtle: SubtleCrypto = crypto.subtle): RawKeyValu
     return { iv, data };
   }
 
-  // one value sealed ahead of its write (see `expect`): used for one write of exactly that value, never stored otherwise
-  let ahead: { name: string; value: string; sealed: Promise<Sealed | null> } | undefined;
+  // values sealed ahead of their writes (see `expect`), oldest first: each is used for one write of exactly that
+  // value, never stored otherwise. A few are kept: a write can still be on its way when the next one is expected.
+  let ahead: { name: string; value: string; sealed: Promise<Sealed | null> }[] = [];
+  const AHEAD_KEPT = 4;
 
   return {
     prepare() {
       void key().catch(() => undefined);
     },
     expect(name, value) {
-      ahead = { name, value, sealed: seal(name, value).catch(() => null) };
+      ahead.push({ name, value, sealed: seal(name, value).catch(() => null) });
+      if (ahead.length > AHEAD_KEPT) ahead.shift();
     },
     async get(name) {
       const d = await db();
@@ -102,13 +105,16 @@ export function webSecureStore(subtle: SubtleCrypto = crypto.subtle): RawKeyValu
       return decoder.decode(plain);
     },
     async set(name, value) {
-      const a = ahead?.name === name ? ahead : undefined;
-      if (a) ahead = undefined;
-      const sealed = (a?.value === value ? await a.sealed : null) ?? (await seal(name, value));
+      const i = ahead.findIndex((x) => x.name === name && x.value === value);
+      const a = ahead[i];
+      // spent, with what was expected for the name before it; a write of another value spends the oldest
+      const spent = a ? i : ahead.findIndex((x) => x.name === name);
+      ahead = ahead.filter((x, k) => k > spent || x.name !== name);
+      const sealed = (a ? await a.sealed : null) ?? (await seal(name, value));
       await inStore(await db(), ENTRIES, 'readwrite', (s) => s.put(sealed, name));
     },
     async remove(name) {
-      if (ahead?.name === name) ahead = undefined;
+      ahead = ahead.filter((x) => x.name !== name);
       await inStore(await db(), ENTRIES, 'readwrite', (s) => s.delete(name));
     },
     async keys() {

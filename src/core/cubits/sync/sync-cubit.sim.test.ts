@@ -232,15 +232,18 @@ describe('faults at each endpoint for its next 2 requests', () => {
 describe('the store after a request, prepared beside it', () => {
   it('holds what was expected after every accepted upload and acknowledgement, and what happened after a refused one', async () => {
     const store = secureStorePlatform.get();
-    const expected = new Map<string, string>();
+    // what is expected per key, oldest first: an image's store can still be on its way when the next is expected
+    const expected = new Map<string, string[]>();
     const seen = { met: 0, other: 0 };
     secureStorePlatform.set({
       ...store,
-      expectString: (k, v) => void expected.set(k, v),
+      expectString: (k, v) => void expected.set(k, [...(expected.get(k) ?? []), v]),
       setString: async (k, v) => {
-        const e = expected.get(k);
-        expected.delete(k);
-        if (e !== undefined) seen[e === v ? 'met' : 'other'] += 1;
+        const e = expected.get(k) ?? [];
+        const i = e.indexOf(v);
+        if (e.length > 0) seen[i >= 0 ? 'met' : 'other'] += 1;
+        // as the store: the one met and those before it are spent; another value spends the oldest
+        e.splice(0, i >= 0 ? i + 1 : 1);
         return store.setString(k, v);
       },
     });

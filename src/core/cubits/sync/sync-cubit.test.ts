@@ -446,6 +446,62 @@ describe('uploads', () => {
     expect(rig.queue.storedRecord().isAcknowledged).toBe(true);
   });
 
+  describe("an image's store beside the next upload", () => {
+    /** The stores take a while; each start and end goes into the backend's call list, so the order shows. */
+    function slowStores(fail?: number): string[] {
+      const order: string[] = [];
+      const store = rig.queue.updateOfflineInspections.bind(rig.queue);
+      let n = 0;
+      rig.queue.updateOfflineInspections = async () => {
+        const k = (n += 1);
+        order.push(`store ${k}`);
+        await new Promise((r) => setTimeout(r, 5));
+        if (k === fail) throw new Error('disk full');
+        await store();
+        order.push(`stored ${k}`);
+      };
+      const backend = rig.backend;
+      for (const op of ['saveInspection', 'uploadImage', 'uploadAcknowledge'] as const) {
+        const call = backend[op].bind(backend) as (...a: unknown[]) => Promise<unknown>;
+        (backend as unknown as Record<string, unknown>)[op] = (...a: unknown[]) => {
+          order.push(op === 'saveInspection' ? 'save' : op === 'uploadImage' ? 'upload' : 'ack');
+          return call(...a);
+        };
+      }
+      return order;
+    }
+
+    it('goes beside it, in order; the save is stored before the first upload, the last image before the acknowledgement', async () => {
+      const r = queuedRecord(3);
+      await enqueue(rig.queue, r);
+      rig.queue.stores = 0;
+      const order = slowStores();
+      await attempt(cubit, r);
+      expect(order).toEqual([
+        'save', 'store 1', 'stored 1',
+        'upload', 'store 2', 'upload', 'stored 2', 'store 3', 'upload', 'stored 3', 'store 4', 'stored 4',
+        'ack', 'store 5', 'stored 5',
+      ]);
+      expect(rig.queue.storedRecord().isAcknowledged).toBe(true);
+    });
+
+    it('that fails ends the attempt once the upload under way is back; the next attempt sends what it did not record', async () => {
+      const r = queuedRecord(3);
+      await enqueue(rig.queue, r);
+      const order = slowStores(2);
+      await attempt(cubit, r);
+      expect(order).toEqual(['save', 'store 1', 'stored 1', 'upload', 'store 2', 'upload']);
+      expect(cubit.syncing).toBe(false);
+      expect(rig.queue.storedRecord().imageUploadResponses).toEqual([]);
+      rig.backend.calls = [];
+      await attempt(cubit, r);
+      // the first image's result was kept in the record: the second goes again, then the third
+      expect(rig.backend.calls.map((c) => (c.op === 'upload' ? c.args[2]!.slice(-11) : c.op))).toEqual(['image-2.jpg', 'image-3.jpg', 'ack']);
+      const stored = rig.queue.storedRecord();
+      expect([stored.isAcknowledged, stored.imageUploadResponses?.filter((u) => u.isUploaded).length]).toEqual([true, 3]);
+    });
+  });
+
   it('a token fetch that fails is swallowed, stored, and every upload of the attempt fails', async () => {
     const r = queuedRecord(2);
     r.inspectionId = '12';

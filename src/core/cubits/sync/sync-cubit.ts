@@ -523,7 +523,13 @@ export class SyncCubit extends Cubit<SyncState> {
       const i = pending.indexOf(done.imageFile ?? '');
       if (i >= 0) pending.splice(i, 1);
     }
+    // Each image's store runs beside the next image's upload; the stores stay in order, and the last
+    // one has ended before the acknowledgement. A kill loses at most the results of the uploads under
+    // way, which go again, to the same blob.
+    let storing: Promise<void> | undefined;
     for (const path of pending) {
+      // a record that left the queue: its store fails, and nothing more goes out for it
+      if (storing && this.queued(this.target(record)) === undefined) await storing;
       const t = this.target(record);
       let result: ImageUploadResponseModel;
       try {
@@ -535,6 +541,8 @@ export class SyncCubit extends Cubit<SyncState> {
         this.deps.debugPrint(text);
         result = ImageUploadResponseModel.ofFile(path, false, text);
       }
+      // the last store failed: the attempt ends, and this result is not recorded either
+      if (storing) await storing;
       const into = this.target(record);
       into.imageUploadResponses ??= [];
       addOrUpdateImageUploadResponse(into.imageUploadResponses, result);
@@ -542,9 +550,12 @@ export class SyncCubit extends Cubit<SyncState> {
       const refused = !result.isUploaded && TOKEN_REFUSED.has(result.errorMessage ?? '');
       // an expired token: the next attempt fetches a new one; the other files would be refused too
       if (refused) into.uploadToken = undefined;
-      await this.storeAndUpdate(record);
+      storing = this.storeAndUpdate(record);
+      // awaited later; a failure before that must not go unhandled
+      storing.catch(() => undefined);
       if (refused) break;
     }
+    if (storing) await storing;
     // a missing permission was said already when its fetch failed
     if (failed.length > 0 && hadPermission) {
       this.deps.showRedBanner(SyncMessages.photosFailed(failed.length, photoReason(failed[0]!.errorMessage)));
