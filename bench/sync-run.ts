@@ -32,7 +32,7 @@ export interface SyncScenario {
 export interface PassFigures extends SyncScenario {
   appMs: number;
   bareMs: number;
-  /** The median of app / bare over the runs, each run's app pass beside the bare pass that followed it. */
+  /** The median of app / bare over the runs, the two sides of a run taking turns record by record. */
   pairRatio: number;
   runs: number;
   /** Heap in use after the pass (after a collection), and before it. */
@@ -143,9 +143,9 @@ function timed(d: SyncDependencies, split: Map<string, number>): SyncDependencie
   };
 }
 
-/** The app: the queue stored, then one retry pass through the engine. */
-async function appRun(h: Harness, n: number, images: number, image: Uint8Array): Promise<{ ms: number; heapBefore: number; heapAfter: number }> {
-  const fs = await prepare(h);
+/** The app's side of a pass: the queue stored, then the engine's retry pass, one record at a time. */
+async function appSide(n: number, images: number, image: Uint8Array) {
+  const fs = filesPlatform.get() as FakeFileSystem;
   const docs = await fs.documentsDirectory();
   for (let i = 0; i < n; i++) {
     const r = record(i, images);
@@ -155,28 +155,28 @@ async function appRun(h: Harness, n: number, images: number, image: Uint8Array):
   await PreferenceManager.instance.updateOfflineInspections();
   const split = new Map<string, number>();
   const cubit = new SyncCubit(process.env.BENCH_SPLIT ? timed(appSyncDependencies(), split) : appSyncDependencies());
-  const heapBefore = heapUsed();
-  const t0 = performance.now();
-  await quiet(async () => {
-    for (const r of [...DataManager.instance.offlineInspections]) {
+  const queue = [...DataManager.instance.offlineInspections];
+  return {
+    async step(i: number): Promise<number> {
+      const r = queue[i]!;
       const files = (r.filePathList ?? []).map((p) => docs + p);
+      const t = performance.now();
       await cubit.saveInspection(files, r.toJson(), docs, r);
-    }
-  });
-  const ms = performance.now() - t0;
-  if (process.env.BENCH_SPLIT) {
-    const parts = [...split].map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ');
-    process.stderr.write(`  ${n} inspections, ${ms.toFixed(0)} ms: ${parts}\n`);
-  }
-  const heapAfter = heapUsed();
-  const done = DataManager.instance.offlineInspections.filter((r) => r.isAcknowledged === true).length;
-  if (done !== n) throw new Error(`app run acknowledged ${done} of ${n}`);
-  return { ms, heapBefore, heapAfter };
+      return performance.now() - t;
+    },
+    finish(ms: number): void {
+      if (process.env.BENCH_SPLIT) {
+        const parts = [...split].map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ');
+        process.stderr.write(`  ${n} inspections, ${ms.toFixed(0)} ms: ${parts}\n`);
+      }
+      const done = DataManager.instance.offlineInspections.filter((r) => r.isAcknowledged === true).length;
+      if (done !== n) throw new Error(`app run acknowledged ${done} of ${n}`);
+    },
+  };
 }
 
-/** The limit: the same requests in the same order, from a plain script with nothing stored in between. */
-async function bareRun(h: Harness, n: number, images: number, image: Uint8Array): Promise<number> {
-  await prepare(h);
+/** The limit's side: the same requests in the same order, from a plain script with nothing stored in between. */
+function bareSide(h: Harness, n: number, images: number, image: Uint8Array) {
   const base = apiConfig().baseUrl;
   const gw = (userType: string): Record<string, string> => ({
     'Content-Type': 'application/json; charset=UTF-8',
@@ -186,11 +186,11 @@ async function bareRun(h: Harness, n: number, images: number, image: Uint8Array)
     [userType]: 'VENDOR',
     Authorization: `Bearer ${h.session.accessToken ?? ''}`,
   });
-  const bodies = Array.from({ length: n }, (_, i) => record(i, images));
-  // collected first, as before the app's pass, so the bare pass does not pay for the app's garbage
-  heapUsed();
-  const t0 = performance.now();
-  for (const r of bodies) {
+  // containers of their own, so the backend takes none of them for the app's duplicates
+  const bodies = Array.from({ length: n }, (_, i) => record(BARE_OFFSET + i, images));
+  return async (i: number): Promise<number> => {
+    const r = bodies[i]!;
+    const t = performance.now();
     const saved = (await (await fetch(`${base}eir/inspections/save`, { method: 'POST', headers: gw('userType'), body: r.toJson() })).json()) as {
       inspectionId: number;
       uploadURL: string;
@@ -212,10 +212,38 @@ async function bareRun(h: Harness, n: number, images: number, image: Uint8Array)
       body: JSON.stringify({ containerNumber: r.container?.containerNo }),
     });
     await ack.arrayBuffer();
-  }
-  return performance.now() - t0;
+    return performance.now() - t;
+  };
 }
 
+const BARE_OFFSET = 5000;
+
+/**
+ * One pass of each, taking turns record by record (which side goes first alternating): the machine's
+ * load here drifts over seconds, so passes run one after the other met different loads, and their
+ * ratio spread from 0.9 to 1.2 with nothing changed. Each side's time is the sum of its records'.
+ */
+async function pairedRun(h: Harness, n: number, images: number, image: Uint8Array): Promise<{ appMs: number; bareMs: number; heapBefore: number; heapAfter: number }> {
+  await prepare(h);
+  const app = await appSide(n, images, image);
+  const bare = bareSide(h, n, images, image);
+  const heapBefore = heapUsed();
+  let appMs = 0;
+  let bareMs = 0;
+  await quiet(async () => {
+    for (let i = 0; i < n; i++) {
+      if (i % 2 === 0) {
+        appMs += await app.step(i);
+        bareMs += await bare(i);
+      } else {
+        bareMs += await bare(i);
+        appMs += await app.step(i);
+      }
+    }
+  });
+  app.finish(appMs);
+  return { appMs, bareMs, heapBefore, heapAfter: heapUsed() };
+}
 
 /**
  * The store after one step, as the engine makes it (the record it changed, then the read-back of the
@@ -271,22 +299,29 @@ export async function measureSync(opts: { passes: SyncScenario[]; passRuns: numb
     const image = new Uint8Array(largest);
     for (let i = 0; i < image.length; i++) image[i] = (i * 131) & 0xff;
     // a warm-up round of both, so neither pays for the first connections and compilation
-    await appRun(h, 2, 2, image.subarray(0, 1024));
-    await bareRun(h, 2, 2, image.subarray(0, 1024));
+    await pairedRun(h, 2, 2, image.subarray(0, 1024));
     const passes: PassFigures[] = [];
     for (const p of opts.passes) {
       process.stderr.write(`sync pass: ${p.inspections} x ${p.images} x ${p.imageBytes} B\n`);
       const img = image.subarray(0, p.imageBytes);
-      // app and bare script take turns, so a busy moment of the machine weighs on both alike
-      const apps: Awaited<ReturnType<typeof appRun>>[] = [];
-      const bares: number[] = [];
+      const runs: Awaited<ReturnType<typeof pairedRun>>[] = [];
       for (let k = 0; k < opts.passRuns; k++) {
-        apps.push(await appRun(h, p.inspections, p.images, img));
-        bares.push(await bareRun(h, p.inspections, p.images, img));
+        const r = await pairedRun(h, p.inspections, p.images, img);
+        process.stderr.write(`  pair ${k + 1}: app ${r.appMs.toFixed(0)} ms, bare ${r.bareMs.toFixed(0)} ms, ratio ${(r.appMs / r.bareMs).toFixed(2)}\n`);
+        runs.push(r);
       }
-      const pairRatio = median(apps.map((a, k) => a.ms / bares[k]!));
-      const app = apps.sort((a, b) => a.ms - b.ms)[Math.floor(apps.length / 2)]!;
-      passes.push({ ...p, appMs: app.ms, bareMs: median(bares), pairRatio, runs: apps.length, heapBefore: app.heapBefore, heapAfter: app.heapAfter, bytesSent: p.inspections * p.images * p.imageBytes });
+      const pairRatio = median(runs.map((r) => r.appMs / r.bareMs));
+      const app = [...runs].sort((a, b) => a.appMs - b.appMs)[Math.floor(runs.length / 2)]!;
+      passes.push({
+        ...p,
+        appMs: app.appMs,
+        bareMs: median(runs.map((r) => r.bareMs)),
+        pairRatio,
+        runs: runs.length,
+        heapBefore: app.heapBefore,
+        heapAfter: app.heapAfter,
+        bytesSent: p.inspections * p.images * p.imageBytes,
+      });
     }
     const stores = [];
     for (const q of opts.storeQueues) {

@@ -27,14 +27,14 @@ export function printSync(f: SyncFigures, row: Row): void {
     const size = p.imageBytes >= MB ? `${p.imageBytes / MB} MB` : `${p.imageBytes / 1024} KB`;
     console.log(`sync, one pass (${p.inspections} inspections x ${p.images} images of ${size}, against sim/ on loopback, median of the runs)`);
     const pass = `${p.inspections} x ${p.images} x ${size}`;
-    row(`  ${pass}, wall time of the pass`, Math.round(p.appMs), Math.round(p.bareMs), 'ms');
-    // the runs take turns, so each app pass has a bare pass beside it under the same load: the ratio is the median of the pairs'
+    row(`  ${pass}, time of the pass`, Math.round(p.appMs), Math.round(p.bareMs), 'ms');
+    // within a run the two take turns record by record, so both meet the same load: the ratio is the median of the runs'
     row(`  ${pass}, run by run (${p.runs} pairs)`, Math.round(p.appMs), Math.round(p.bareMs), 'ms', p.pairRatio);
     console.log(
       `${'  heap after the pass'.padEnd(36)} ${(p.heapAfter / MB).toFixed(1).padStart(9)} MB   (before ${(p.heapBefore / MB).toFixed(1)} MB)   files sent ${(p.bytesSent / MB).toFixed(1)} MB`,
     );
   }
-  console.log('(baseline: a bare script sending the same requests in the same order, storing nothing)');
+  console.log('(baseline: a bare script sending the same requests in the same order, storing nothing; it takes turns with the app record by record)');
   console.log('store after one step (the record it changed, then the read-back), and one store of the whole queue');
   for (const s of f.stores) {
     console.log(`${`  queue of ${s.queue}`.padEnd(36)} step ${s.stepMs.toFixed(2).padStart(8)} ms   whole ${s.wholeMs.toFixed(1).padStart(8)} ms   ${String(s.bytes).padStart(10)} B stored`);
