@@ -447,7 +447,7 @@ describe('uploads', () => {
   });
 
   describe("an image's store beside the next upload", () => {
-    /** The stores take a while; each start and end goes into the backend's call list, so the order shows. */
+    /** The stores take a while; each start and end goes into one list with the requests, so the order shows. */
     function slowStores(fail?: number): string[] {
       const order: string[] = [];
       const store = rig.queue.updateOfflineInspections.bind(rig.queue);
@@ -474,7 +474,6 @@ describe('uploads', () => {
     it('goes beside it, in order; the save is stored before the first upload, the last image before the acknowledgement', async () => {
       const r = queuedRecord(3);
       await enqueue(rig.queue, r);
-      rig.queue.stores = 0;
       const order = slowStores();
       await attempt(cubit, r);
       expect(order).toEqual([
