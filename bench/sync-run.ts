@@ -144,8 +144,7 @@ function timed(d: SyncDependencies, split: Map<string, number>): SyncDependencie
 }
 
 /** The app's side of a pass: the queue stored, then the engine's retry pass, one record at a time. */
-async function appSide(n: number, images: number, image: Uint8Array) {
-  const fs = filesPlatform.get() as FakeFileSystem;
+async function appSide(fs: FakeFileSystem, n: number, images: number, image: Uint8Array) {
   const docs = await fs.documentsDirectory();
   for (let i = 0; i < n; i++) {
     const r = record(i, images);
@@ -174,6 +173,8 @@ async function appSide(n: number, images: number, image: Uint8Array) {
     },
   };
 }
+
+const BARE_OFFSET = 5000;
 
 /** The limit's side: the same requests in the same order, from a plain script with nothing stored in between. */
 function bareSide(h: Harness, n: number, images: number, image: Uint8Array) {
@@ -216,29 +217,23 @@ function bareSide(h: Harness, n: number, images: number, image: Uint8Array) {
   };
 }
 
-const BARE_OFFSET = 5000;
-
 /**
  * One pass of each, taking turns record by record (which side goes first alternating): the machine's
  * load here drifts over seconds, so passes run one after the other met different loads, and their
- * ratio spread from 0.9 to 1.2 with nothing changed. Each side's time is the sum of its records'.
+ * ratio spread from 0.8 to 1.2 with nothing changed. Each side's time is the sum of its records'.
  */
 async function pairedRun(h: Harness, n: number, images: number, image: Uint8Array): Promise<{ appMs: number; bareMs: number; heapBefore: number; heapAfter: number }> {
-  await prepare(h);
-  const app = await appSide(n, images, image);
+  const app = await appSide(await prepare(h), n, images, image);
   const bare = bareSide(h, n, images, image);
   const heapBefore = heapUsed();
   let appMs = 0;
   let bareMs = 0;
   await quiet(async () => {
     for (let i = 0; i < n; i++) {
-      if (i % 2 === 0) {
-        appMs += await app.step(i);
-        bareMs += await bare(i);
-      } else {
-        bareMs += await bare(i);
-        appMs += await app.step(i);
-      }
+      const appFirst = i % 2 === 0;
+      if (appFirst) appMs += await app.step(i);
+      bareMs += await bare(i);
+      if (!appFirst) appMs += await app.step(i);
     }
   });
   app.finish(appMs);
