@@ -13,15 +13,16 @@ export interface ListFigures {
 
 export interface ListSize {
   rows: number;
+  /** Per side, the medians over the runs. */
   app: ListRun;
   plain: ListRun;
-  /** The runs' app/floor ratios of the time to the first rows. */
-  firstRatios: Spread;
+  /** Per figure, the app/floor ratios of the runs that were paired. */
+  ratios: { first: Spread; frameMedian: Spread; frameP95: Spread };
 }
 
+/** One run's figures, or the medians over the runs (frame counts summed). */
 export interface ListRun {
   msToFirstRows: number;
-  firsts: number[];
   frameMedianMs: number;
   frameP95Ms: number;
   longFrames: number;
@@ -56,13 +57,14 @@ async function scrollFrames(page: Page): Promise<number[]> {
   return (await page.evaluate(SCROLL_SCRIPT)) as number[];
 }
 
-async function oneRun(page: Page, mode: 'app' | 'plain', rows: number): Promise<{ first: number; frames: number[] }> {
+async function oneRun(page: Page, mode: 'app' | 'plain', rows: number): Promise<ListRun> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`http://127.0.0.1:${PORT}/?mode=${mode}&rows=${rows}`);
   await page.waitForFunction(() => window.bench?.firstRowsAt !== undefined, undefined, { timeout: 60000 });
   const first = await page.evaluate(() => (window.bench.firstRowsAt ?? 0) - (window.bench.openedAt ?? 0));
-  // the app pages in 75 at a time: reach the end until every row is there, outside the measurement
+  // the app pages in 75 at a time: reach the end until every row is there, outside the measurement and so unthrottled
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForFunction(
     (want) => {
       const el = document.querySelector('[data-testid="list_summaryView_key"]') as HTMLElement | null;
@@ -73,16 +75,16 @@ async function oneRun(page: Page, mode: 'app' | 'plain', rows: number): Promise<
     { timeout: 120000, polling: 200 },
   );
   await page.waitForTimeout(300);
-  return { first, frames: await scrollFrames(page) };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return figures(first, await scrollFrames(page));
 }
 
 const launch = () => chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
 
-function figures(firsts: number[], frames: number[]): ListRun {
+function figures(first: number, frames: number[]): ListRun {
   const sorted = [...frames].sort((a, b) => a - b);
   return {
-    msToFirstRows: Math.round(median(firsts)),
-    firsts,
+    msToFirstRows: Math.round(first),
     frameMedianMs: Number(median(frames).toFixed(1)),
     frameP95Ms: Number((sorted[Math.floor(sorted.length * 0.95)] ?? 0).toFixed(1)),
     longFrames: frames.filter((f) => f > 50).length,
@@ -90,40 +92,52 @@ function figures(firsts: number[], frames: number[]): ListRun {
   };
 }
 
+function medians(runs: ListRun[]): ListRun {
+  const sum = (k: 'longFrames' | 'frames') => runs.reduce((n, r) => n + r[k], 0);
+  const mid = (k: 'msToFirstRows' | 'frameMedianMs' | 'frameP95Ms') => median(runs.map((r) => r[k]));
+  return { msToFirstRows: mid('msToFirstRows'), frameMedianMs: mid('frameMedianMs'), frameP95Ms: mid('frameP95Ms'), longFrames: sum('longFrames'), frames: sum('frames') };
+}
+
 /**
  * The app's and the floor's runs take turns (each in its own browser), which goes first alternating,
- * so a run and the one it is compared with meet the same load on the machine.
+ * so a run and the one it is compared with meet the same load on the machine; each figure's ratio is
+ * the median of the pairs' ratios, as the sync's and the sign-in's.
  */
 async function measureSize(runs: number, rows: number): Promise<ListSize> {
   const modes = ['app', 'plain'] as const;
   const browsers = { app: await launch(), plain: await launch() };
-  const firsts = { app: [] as number[], plain: [] as number[] };
-  const frames = { app: [] as number[], plain: [] as number[] };
+  const done = { app: [] as ListRun[], plain: [] as ListRun[] };
   try {
     for (let i = 0; i < runs; i++) {
       for (const mode of i % 2 === 0 ? modes : [...modes].reverse()) {
         const ctx = await browsers[mode].newContext({ viewport: { width: 390, height: 844 } });
-        const r = await oneRun(await ctx.newPage(), mode, rows);
-        firsts[mode].push(r.first);
-        frames[mode].push(...r.frames);
+        done[mode].push(await oneRun(await ctx.newPage(), mode, rows));
         await ctx.close();
       }
+      const [a, p] = [done.app[i]!, done.plain[i]!];
+      process.stderr.write(`  list ${rows} pair ${i + 1}: first ${a.msToFirstRows} / ${p.msToFirstRows} ms, frame median ${a.frameMedianMs} / ${p.frameMedianMs} ms, 95th ${a.frameP95Ms} / ${p.frameP95Ms} ms\n`);
     }
   } finally {
     await Promise.all(modes.map((m) => browsers[m].close()));
   }
-  const app = figures(firsts.app, frames.app);
-  const plain = figures(firsts.plain, frames.plain);
-  return { rows, app, plain, firstRatios: spread(app.firsts.map((a, i) => a / plain.firsts[i]!)) };
+  const paired = (k: 'msToFirstRows' | 'frameMedianMs' | 'frameP95Ms') => spread(done.app.map((a, i) => a[k] / done.plain[i]![k]));
+  return {
+    rows,
+    app: medians(done.app),
+    plain: medians(done.plain),
+    ratios: { first: paired('msToFirstRows'), frameMedian: paired('frameMedianMs'), frameP95: paired('frameP95Ms') },
+  };
 }
 
+// a run's scroll figures move with the machine's load over seconds: at least five pairs where the figures have
+// targets (1,000 rows); the other sizes only show how they grow, and a scroll of 2,000 rows takes a minute a pair
 export async function measureList(runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<ListFigures> {
   const outDir = resolve('bench-out/list');
   buildApart({ root: resolve('bench/list-page'), publicDir: join(process.cwd(), 'public'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await servePreview(outDir, PORT, ['--bypass-lock']);
   try {
     const sizes: ListSize[] = [];
-    for (const rows of sizesWanted()) sizes.push(await measureSize(runs, rows));
+    for (const rows of sizesWanted()) sizes.push(await measureSize(rows === 1000 ? Math.max(5, runs) : runs, rows));
     return { sizes };
   } finally {
     try {
@@ -138,12 +152,16 @@ export function printList(f: ListFigures, row: Row): void {
   console.log('inspection list (4x CPU throttling, 390x844; baseline: a virtualised list of the same tiles, no app logic)');
   for (const s of f.sizes) {
     console.log(`  ${s.rows} rows`);
-    row(`    ${s.rows} rows, open to the first rows`, s.app.msToFirstRows, s.plain.msToFirstRows, 'ms');
-    console.log(`${''.padEnd(36)} run by run: ${s.firstRatios.text}`);
-    row(`    ${s.rows} rows, scroll frame median`, s.app.frameMedianMs, s.plain.frameMedianMs, 'ms');
-    row(`    ${s.rows} rows, scroll frame 95th pct`, s.app.frameP95Ms, s.plain.frameP95Ms, 'ms');
+    const figure = (name: string, a: number, b: number, r: Spread) => {
+      row(`    ${s.rows} rows, ${name}`, a, b, 'ms', r.median);
+      console.log(`${''.padEnd(36)} run by run: ${r.text}`);
+    };
+    figure('open to the first rows', s.app.msToFirstRows, s.plain.msToFirstRows, s.ratios.first);
+    figure('scroll frame median', s.app.frameMedianMs, s.plain.frameMedianMs, s.ratios.frameMedian);
+    figure('scroll frame 95th pct', s.app.frameP95Ms, s.plain.frameP95Ms, s.ratios.frameP95);
     row(`    ${s.rows} rows, frames over 50 ms`, s.app.longFrames, Math.max(s.plain.longFrames, 1), 'frames');
-    console.log(`    (app ${s.app.frames} frames, plain ${s.plain.frames} frames; the plain list's long frames are shown as at least 1)`);
+    console.log(`    (app ${s.app.frames} frames, plain ${s.plain.frames} frames, all runs; the plain list's long frames are shown as at least 1)`);
+    console.log('    (each side\'s figure is the median of its runs\' own, each ratio the median of the pairs\' ratios)');
   }
 }
 

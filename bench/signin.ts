@@ -97,9 +97,9 @@ async function buildBoth(): Promise<void> {
   }
 }
 
-// a pair takes about a second, and single pairs spread widely on a busy machine (the floor alone by a factor
-// of two): at least nine pairs, so the median does not follow one or two of them
-export async function measureSignin(runs = Math.max(9, Number(process.env.BENCH_RUNS ?? 9))): Promise<SigninFigures> {
+// a pair takes about a second, and single pairs spread widely even on a quiet machine (the floor alone from
+// 120 to 490 ms): at least fifteen pairs, so the median does not follow a few of them
+export async function measureSignin(runs = Math.max(15, Number(process.env.BENCH_RUNS ?? 15))): Promise<SigninFigures> {
   await buildBoth();
   const sim = await startSim({ port: SIM_PORT, blobPort: BLOB_PORT, quiet: true });
   const servers = [await servePreview(resolve('bench-out/signin-app'), APP_PORT, ['--bypass-lock']), await servePreview(resolve('bench-out/signin-floor'), FLOOR_PORT, ['--bypass-lock'])];
@@ -120,6 +120,7 @@ export async function measureSignin(runs = Math.max(9, Number(process.env.BENCH_
     for (let i = 0; i < runs; i++) {
       app.push(await oneRun(browser, 'app'));
       floor.push(await oneRun(browser, 'floor'));
+      process.stderr.write(`  sign-in pair ${i + 1}: app ${Math.round(app[i]!)} ms, floor ${Math.round(floor[i]!)} ms, ratio ${(app[i]! / floor[i]!).toFixed(2)}\n`);
     }
     return { runs, appMs: Math.round(median(app)), floorMs: Math.round(median(floor)), ratios: spread(app.map((a, i) => a / floor[i]!)) };
   } finally {
@@ -137,7 +138,9 @@ export async function measureSignin(runs = Math.max(9, Number(process.env.BENCH_
 
 export function printSignin(f: SigninFigures, row: Row): void {
   console.log(`customer sign-in, tap on Login to the home screen shown (4x CPU throttling, 390x844, sim/ on loopback, median of ${f.runs})`);
-  row('  tap to home', f.appMs, f.floorMs, 'ms');
+  row('  medians of the two sides', f.appMs, f.floorMs, 'ms');
+  // the two take turns, so a pair meets one load on the machine: the figure is the median of the pairs' ratios, as the sync's
+  row(`  tap to home, run by run (${f.runs} pairs)`, f.appMs, f.floorMs, 'ms', f.ratios.median);
   console.log(`${''.padEnd(36)} run by run: ${f.ratios.text}`);
   console.log('(baseline: a plain page with the same two requests, the same three secure-store writes and one Ionic page transition)');
 }
