@@ -4,7 +4,7 @@
  * same tiles with no app logic (the floor).
  */
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildApart, chromiumPath, median, printRow, servePreview, spread, type Row, type Spread } from './support';
 
 export interface ListFigures {
@@ -13,14 +13,13 @@ export interface ListFigures {
 
 export interface ListSize {
   rows: number;
-  /** Per side, the medians over the runs. */
   app: ListRun;
   plain: ListRun;
   /** Per figure, the app/floor ratios of the runs that were paired. */
   ratios: { first: Spread; frameMedian: Spread; frameP95: Spread };
 }
 
-/** One run's figures, or the medians over the runs (frame counts summed). */
+/** One side's figures: the medians of its runs' own, frame counts summed over its scrolls. */
 export interface ListRun {
   msToFirstRows: number;
   frameMedianMs: number;
@@ -35,35 +34,47 @@ export const LIST_SIZES = [250, 1000, 2000];
 const sizesWanted = (): number[] => process.env.BENCH_LIST_SIZES?.split(',').map(Number).filter((n) => n > 0) ?? LIST_SIZES;
 
 
-/** Scrolls the list from top to bottom at a steady pace, one step per frame; the time between frames. */
-// a text, so the bundler's helpers never reach the page
-const SCROLL_SCRIPT = `new Promise((done) => {
+/**
+ * Scrolls the list on at a steady pace, one step per frame, for at most `steps` steps or to its end;
+ * the time between frames. A text, so the bundler's helpers never reach the page.
+ */
+const SCROLL_STRETCH = `(steps) => new Promise((done) => {
   const el = document.querySelector('[data-testid="list_summaryView_key"]');
-  el.scrollTop = 0;
+  const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
   const deltas = [];
-  let last = performance.now();
+  let last;
   function step() {
     const now = performance.now();
-    deltas.push(now - last);
+    if (last !== undefined) deltas.push(now - last);
     last = now;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) return done(deltas.slice(1));
+    if (steps-- === 0 || atEnd()) return done({ deltas, end: atEnd() });
     el.scrollTop += 200;
     requestAnimationFrame(step);
   }
   requestAnimationFrame(step);
 })`;
+// about two seconds of scrolling at 4x throttling: short against the machine's drift in load
+const STRETCH_STEPS = 50;
 
-async function scrollFrames(page: Page): Promise<number[]> {
-  return (await page.evaluate(SCROLL_SCRIPT)) as number[];
+async function scrollStretch(page: Page): Promise<{ deltas: number[]; end: boolean }> {
+  return (await page.evaluate(`(${SCROLL_STRETCH})(${STRETCH_STEPS})`)) as { deltas: number[]; end: boolean };
 }
 
-async function oneRun(page: Page, mode: 'app' | 'plain', rows: number): Promise<ListRun> {
+type Mode = 'app' | 'plain';
+const MODES = ['app', 'plain'] as const;
+
+/** Opens the list under 4x throttling; the time to its first rows, and the session that throttles. */
+async function open(page: Page, mode: Mode, rows: number): Promise<{ first: number; cdp: CDPSession }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`http://127.0.0.1:${PORT}/?mode=${mode}&rows=${rows}`);
   await page.waitForFunction(() => window.bench?.firstRowsAt !== undefined, undefined, { timeout: 60000 });
-  const first = await page.evaluate(() => (window.bench.firstRowsAt ?? 0) - (window.bench.openedAt ?? 0));
-  // the app pages in 75 at a time: reach the end until every row is there, outside the measurement and so unthrottled
+  return { first: await page.evaluate(() => (window.bench.firstRowsAt ?? 0) - (window.bench.openedAt ?? 0)), cdp };
+}
+
+/** Opens the list and has every row loaded (the app pages in 75 at a time), outside the measurement and so unthrottled; back at the top. */
+async function openWhole(page: Page, mode: Mode, rows: number): Promise<void> {
+  const { cdp } = await open(page, mode, rows);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForFunction(
     (want) => {
@@ -74,70 +85,89 @@ async function oneRun(page: Page, mode: 'app' | 'plain', rows: number): Promise<
     rows,
     { timeout: 120000, polling: 200 },
   );
+  await page.evaluate(() => {
+    (document.querySelector('[data-testid="list_summaryView_key"]') as HTMLElement).scrollTop = 0;
+  });
   await page.waitForTimeout(300);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return figures(first, await scrollFrames(page));
 }
 
 const launch = () => chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
 
-function figures(first: number, frames: number[]): ListRun {
-  const sorted = [...frames].sort((a, b) => a - b);
-  return {
-    msToFirstRows: Math.round(first),
-    frameMedianMs: Number(median(frames).toFixed(1)),
-    frameP95Ms: Number((sorted[Math.floor(sorted.length * 0.95)] ?? 0).toFixed(1)),
-    longFrames: frames.filter((f) => f > 50).length,
-    frames: frames.length,
-  };
-}
-
-function medians(runs: ListRun[]): ListRun {
-  const sum = (k: 'longFrames' | 'frames') => runs.reduce((n, r) => n + r[k], 0);
-  const mid = (k: 'msToFirstRows' | 'frameMedianMs' | 'frameP95Ms') => median(runs.map((r) => r[k]));
-  return { msToFirstRows: mid('msToFirstRows'), frameMedianMs: mid('frameMedianMs'), frameP95Ms: mid('frameP95Ms'), longFrames: sum('longFrames'), frames: sum('frames') };
-}
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
 
 /**
- * The app's and the floor's runs take turns (each in its own browser), which goes first alternating,
- * so a run and the one it is compared with meet the same load on the machine; each figure's ratio is
- * the median of the pairs' ratios, as the sync's and the sign-in's.
+ * The app's and the floor's lists take turns (each in its own browser), which goes first alternating,
+ * so the two meet the same load on the machine; each figure's ratio is the median of the pairs'
+ * ratios, as the sync's and the sign-in's. An opening takes a second or two: `opens` pairs of them.
+ * A scroll takes half a minute or more, long against the machine's drift: in each of `scrolls` pairs
+ * both lists are opened whole, then scrolled in turns, a stretch of each at a time, to their ends.
  */
-async function measureSize(runs: number, rows: number): Promise<ListSize> {
-  const modes = ['app', 'plain'] as const;
+async function measureSize(opens: number, scrolls: number, rows: number): Promise<ListSize> {
   const browsers = { app: await launch(), plain: await launch() };
-  const done = { app: [] as ListRun[], plain: [] as ListRun[] };
+  const firsts = { app: [] as number[], plain: [] as number[] };
+  const frames = { app: [] as number[][], plain: [] as number[][] };
+  const turns = (i: number) => (i % 2 === 0 ? MODES : [...MODES].reverse());
   try {
-    for (let i = 0; i < runs; i++) {
-      for (const mode of i % 2 === 0 ? modes : [...modes].reverse()) {
+    for (let i = 0; i < opens; i++) {
+      for (const mode of turns(i)) {
         const ctx = await browsers[mode].newContext({ viewport: { width: 390, height: 844 } });
-        done[mode].push(await oneRun(await ctx.newPage(), mode, rows));
+        firsts[mode].push((await open(await ctx.newPage(), mode, rows)).first);
         await ctx.close();
       }
-      const [a, p] = [done.app[i]!, done.plain[i]!];
-      process.stderr.write(`  list ${rows} pair ${i + 1}: first ${a.msToFirstRows} / ${p.msToFirstRows} ms, frame median ${a.frameMedianMs} / ${p.frameMedianMs} ms, 95th ${a.frameP95Ms} / ${p.frameP95Ms} ms\n`);
+      process.stderr.write(`  list ${rows} open ${i + 1}: ${Math.round(firsts.app[i]!)} / ${Math.round(firsts.plain[i]!)} ms\n`);
+    }
+    for (let i = 0; i < scrolls; i++) {
+      const ctxs = { app: await browsers.app.newContext({ viewport: { width: 390, height: 844 } }), plain: await browsers.plain.newContext({ viewport: { width: 390, height: 844 } }) };
+      try {
+        const pages = { app: await ctxs.app.newPage(), plain: await ctxs.plain.newPage() };
+        for (const mode of MODES) await openWhole(pages[mode], mode, rows);
+        const got = { app: [] as number[], plain: [] as number[] };
+        const ended = { app: false, plain: false };
+        for (let k = 0; !ended.app || !ended.plain; k++) {
+          for (const mode of turns(i + k)) {
+            if (ended[mode]) continue;
+            const r = await scrollStretch(pages[mode]);
+            got[mode].push(...r.deltas);
+            ended[mode] = r.end;
+          }
+        }
+        for (const mode of MODES) frames[mode].push(got[mode]);
+        process.stderr.write(`  list ${rows} scroll ${i + 1}: frame median ${median(got.app).toFixed(1)} / ${median(got.plain).toFixed(1)} ms, 95th ${p95(got.app).toFixed(1)} / ${p95(got.plain).toFixed(1)} ms\n`);
+      } finally {
+        await Promise.all(MODES.map((m) => ctxs[m].close()));
+      }
     }
   } finally {
-    await Promise.all(modes.map((m) => browsers[m].close()));
+    await Promise.all(MODES.map((m) => browsers[m].close()));
   }
-  const paired = (k: 'msToFirstRows' | 'frameMedianMs' | 'frameP95Ms') => spread(done.app.map((a, i) => a[k] / done.plain[i]![k]));
+  const side = (m: Mode): ListRun => ({
+    msToFirstRows: Math.round(median(firsts[m])),
+    frameMedianMs: Number(median(frames[m].map(median)).toFixed(1)),
+    frameP95Ms: Number(median(frames[m].map(p95)).toFixed(1)),
+    longFrames: frames[m].reduce((n, f) => n + f.filter((d) => d > 50).length, 0),
+    frames: frames[m].reduce((n, f) => n + f.length, 0),
+  });
+  const paired = (xs: number[], ys: number[]) => spread(xs.map((x, i) => x / ys[i]!));
+  const of = (f: (xs: number[]) => number, m: Mode) => frames[m].map(f);
   return {
     rows,
-    app: medians(done.app),
-    plain: medians(done.plain),
-    ratios: { first: paired('msToFirstRows'), frameMedian: paired('frameMedianMs'), frameP95: paired('frameP95Ms') },
+    app: side('app'),
+    plain: side('plain'),
+    ratios: { first: paired(firsts.app, firsts.plain), frameMedian: paired(of(median, 'app'), of(median, 'plain')), frameP95: paired(of(p95, 'app'), of(p95, 'plain')) },
   };
 }
 
-// a run's scroll figures move with the machine's load over seconds: at least five pairs where the figures have
-// targets (1,000 rows); the other sizes only show how they grow, and a scroll of 2,000 rows takes a minute a pair
+// openings spread widely from run to run (from 0.3 to 0.8 s on either side): fifteen pairs. A scroll pair
+// takes a minute or two: at least five where the figures have targets (1,000 rows); the other sizes only
+// show how they grow
 export async function measureList(runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<ListFigures> {
   const outDir = resolve('bench-out/list');
   buildApart({ root: resolve('bench/list-page'), publicDir: join(process.cwd(), 'public'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await servePreview(outDir, PORT, ['--bypass-lock']);
   try {
     const sizes: ListSize[] = [];
-    for (const rows of sizesWanted()) sizes.push(await measureSize(rows === 1000 ? Math.max(5, runs) : runs, rows));
+    for (const rows of sizesWanted()) sizes.push(await measureSize(Math.max(15, runs), rows === 1000 ? Math.max(5, runs) : runs, rows));
     return { sizes };
   } finally {
     try {
@@ -160,7 +190,7 @@ export function printList(f: ListFigures, row: Row): void {
     figure('scroll frame median', s.app.frameMedianMs, s.plain.frameMedianMs, s.ratios.frameMedian);
     figure('scroll frame 95th pct', s.app.frameP95Ms, s.plain.frameP95Ms, s.ratios.frameP95);
     row(`    ${s.rows} rows, frames over 50 ms`, s.app.longFrames, Math.max(s.plain.longFrames, 1), 'frames');
-    console.log(`    (app ${s.app.frames} frames, plain ${s.plain.frames} frames, all runs; the plain list's long frames are shown as at least 1)`);
+    console.log(`    (app ${s.app.frames} frames, plain ${s.plain.frames} frames, over the scrolls; the plain list's long frames are shown as at least 1)`);
     console.log('    (each side\'s figure is the median of its runs\' own, each ratio the median of the pairs\' ratios)');
   }
 }

@@ -109,7 +109,8 @@ export function printPhotos(f: PhotoFigures, row: Row): void {
     const how = rate === 1 ? 'no CPU throttling' : `${rate}x CPU throttling of the page's thread (not of workers)`;
     console.log(`add a photo to an area, file chosen to thumbnail shown (12 MP JPEG, ${how}, 390x844, median of ${f.runs} runs)`);
     for (const m of marks) {
-      row(`  photo ${m.photo} of the area${rate === 1 ? ', no throttling' : ''}`, m.appMs, m.floorMs, 'ms');
+      // the two take turns: the ratio is the median of the pairs', as the other figures'
+      row(`  photo ${m.photo} of the area${rate === 1 ? ', no throttling' : ''}`, m.appMs, m.floorMs, 'ms', m.ratios.median);
       console.log(`${''.padEnd(40)} run by run: ${m.ratios.text}`);
     }
   }
