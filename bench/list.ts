@@ -159,15 +159,15 @@ async function measureSize(opens: number, scrolls: number, rows: number): Promis
 }
 
 // openings spread widely from run to run (from 0.3 to 0.8 s on either side): fifteen pairs. A scroll pair
-// takes a minute or two: at least five where the figures have targets (1,000 rows); the other sizes only
-// show how they grow
+// takes a minute or two, and single pairs' 95th percentiles spread from 0.7 to 1.2 of the floor's: at least
+// nine where the figures have targets (1,000 rows); the other sizes only show how they grow
 export async function measureList(runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<ListFigures> {
   const outDir = resolve('bench-out/list');
   buildApart({ root: resolve('bench/list-page'), publicDir: join(process.cwd(), 'public'), configFile: join(process.cwd(), 'vite.config.ts'), mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await servePreview(outDir, PORT, ['--bypass-lock']);
   try {
     const sizes: ListSize[] = [];
-    for (const rows of sizesWanted()) sizes.push(await measureSize(Math.max(15, runs), rows === 1000 ? Math.max(5, runs) : runs, rows));
+    for (const rows of sizesWanted()) sizes.push(await measureSize(Math.max(15, runs), rows === 1000 ? Math.max(9, runs) : runs, rows));
     return { sizes };
   } finally {
     try {
