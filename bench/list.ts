@@ -5,7 +5,7 @@
  */
 import { join, resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { buildApart, chromiumPath, median, printRow, servePreview, spread, type Row, type Spread } from './support';
+import { buildApart, chromiumPath, median, pairedSpread, printRow, servePreview, type Row, type Spread } from './support';
 
 export interface ListFigures {
   sizes: ListSize[];
@@ -107,18 +107,19 @@ async function measureSize(opens: number, scrolls: number, rows: number): Promis
   const browsers = { app: await launch(), plain: await launch() };
   const firsts = { app: [] as number[], plain: [] as number[] };
   const frames = { app: [] as number[][], plain: [] as number[][] };
+  const newContext = (m: Mode) => browsers[m].newContext({ viewport: { width: 390, height: 844 } });
   const turns = (i: number) => (i % 2 === 0 ? MODES : [...MODES].reverse());
   try {
     for (let i = 0; i < opens; i++) {
       for (const mode of turns(i)) {
-        const ctx = await browsers[mode].newContext({ viewport: { width: 390, height: 844 } });
+        const ctx = await newContext(mode);
         firsts[mode].push((await open(await ctx.newPage(), mode, rows)).first);
         await ctx.close();
       }
       process.stderr.write(`  list ${rows} open ${i + 1}: ${Math.round(firsts.app[i]!)} / ${Math.round(firsts.plain[i]!)} ms\n`);
     }
     for (let i = 0; i < scrolls; i++) {
-      const ctxs = { app: await browsers.app.newContext({ viewport: { width: 390, height: 844 } }), plain: await browsers.plain.newContext({ viewport: { width: 390, height: 844 } }) };
+      const ctxs = { app: await newContext('app'), plain: await newContext('plain') };
       try {
         const pages = { app: await ctxs.app.newPage(), plain: await ctxs.plain.newPage() };
         for (const mode of MODES) await openWhole(pages[mode], mode, rows);
@@ -148,13 +149,12 @@ async function measureSize(opens: number, scrolls: number, rows: number): Promis
     longFrames: frames[m].reduce((n, f) => n + f.filter((d) => d > 50).length, 0),
     frames: frames[m].reduce((n, f) => n + f.length, 0),
   });
-  const paired = (xs: number[], ys: number[]) => spread(xs.map((x, i) => x / ys[i]!));
-  const of = (f: (xs: number[]) => number, m: Mode) => frames[m].map(f);
+  const pairedBy = (f: (xs: number[]) => number) => pairedSpread(frames.app.map(f), frames.plain.map(f));
   return {
     rows,
     app: side('app'),
     plain: side('plain'),
-    ratios: { first: paired(firsts.app, firsts.plain), frameMedian: paired(of(median, 'app'), of(median, 'plain')), frameP95: paired(of(p95, 'app'), of(p95, 'plain')) },
+    ratios: { first: pairedSpread(firsts.app, firsts.plain), frameMedian: pairedBy(median), frameP95: pairedBy(p95) },
   };
 }
 

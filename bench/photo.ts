@@ -5,7 +5,7 @@
  */
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildApart, chromiumPath, median, printRow, servePreview, spread, type Row, type Spread } from './support';
+import { buildApart, chromiumPath, median, pairedSpread, printRow, servePreview, type Row, type Spread } from './support';
 
 const PORT = 4305;
 export const PHOTO_MARKS = [1, 10, 20];
@@ -89,7 +89,7 @@ export async function measurePhotos(runs = Number(process.env.BENCH_RUNS ?? 3)):
         marks: PHOTO_MARKS.map((n) => {
           const a = app.map((r) => r[n - 1]!);
           const f = floor.map((r) => r[n - 1]!);
-          return { photo: n, appMs: Math.round(median(a)), floorMs: Math.round(median(f)), ratios: spread(a.map((x, i) => x / f[i]!)) };
+          return { photo: n, appMs: Math.round(median(a)), floorMs: Math.round(median(f)), ratios: pairedSpread(a, f) };
         }),
       });
     }

@@ -8,7 +8,7 @@ import { measureList, printList } from './list';
 import { measurePhotos, printPhotos } from './photo';
 import { measureSignin, printSignin } from './signin';
 import { measureAndroidAssets, printAndroidAssets } from './android-assets';
-import { printRow, section, spread, type Row } from './support';
+import { pairedSpread, printRow, section, spread, type Row } from './support';
 
 /** The issue's targets for the figures a surveyor waits on, by section and row name. */
 const TARGETS: { section: string; row: RegExp; max: number }[] = [
@@ -71,7 +71,7 @@ async function oneRound(runs: number, run: RunSection, row: Row): Promise<void> 
     console.log(`${''.padEnd(36)} every script fetched until the login screen is drawn: app ${app.firstLoadJsFiles} files, baseline ${base.firstLoadJsFiles}`);
     row('navigation to the login route', app.msToLogin, base.msToLogin, 'ms');
     row('  the same, less the 1 s splash', app.msToLogin - 1000, base.msToLogin, 'ms');
-    console.log(`${''.padEnd(36)} run by run, less the splash: ${spread(app.msRuns.map((a, i) => (a - 1000) / base.msRuns[i]!)).text}`);
+    console.log(`${''.padEnd(36)} run by run, less the splash: ${pairedSpread(app.msRuns.map((a) => a - 1000), base.msRuns).text}`);
     console.log('(the app waits 1 s on its splash before the login route; the baseline has none)');
   });
   await run('sign-in', async () => printSignin(await measureSignin(), row));

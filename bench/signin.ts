@@ -6,7 +6,7 @@
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startSim } from '../sim/server';
-import { buildApart, chromiumPath, median, printRow, servePreview, spread, type Row, type Spread } from './support';
+import { buildApart, chromiumPath, median, pairedSpread, printRow, servePreview, type Row, type Spread } from './support';
 
 // the build's sim/ addresses move with a slot of their own, apart from the browser tests' slots;
 // BENCH_PORT_OFFSET (a multiple of 10) moves the pages' ports and the slot, so a second run can go beside the first
@@ -122,7 +122,7 @@ export async function measureSignin(runs = Math.max(15, Number(process.env.BENCH
       floor.push(await oneRun(browser, 'floor'));
       process.stderr.write(`  sign-in pair ${i + 1}: app ${Math.round(app[i]!)} ms, floor ${Math.round(floor[i]!)} ms, ratio ${(app[i]! / floor[i]!).toFixed(2)}\n`);
     }
-    return { runs, appMs: Math.round(median(app)), floorMs: Math.round(median(floor)), ratios: spread(app.map((a, i) => a / floor[i]!)) };
+    return { runs, appMs: Math.round(median(app)), floorMs: Math.round(median(floor)), ratios: pairedSpread(app, floor) };
   } finally {
     await browser.close();
     for (const s of servers) {

@@ -75,6 +75,9 @@ export function spread(xs: number[]): Spread {
   return { min, median: mid, max, text: `ratio min ${min.toFixed(2)} / median ${mid.toFixed(2)} / max ${max.toFixed(2)} (${s.length} runs)` };
 }
 
+/** The spread of the ratios of runs taken in pairs: the app's i-th over the floor's i-th. */
+export const pairedSpread = (app: number[], floor: number[]): Spread => spread(app.map((a, i) => a / floor[i]!));
+
 /**
  * Runs one section of the bench (its measuring, then its printing). A section that fails (a lost
  * browser on a busy machine, say) is tried once more, then reported as failed; the run goes on.
